@@ -1,0 +1,88 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { startService, type RunningService } from './service'
+import { signature } from './signing'
+
+export const DEMO_PASSWORD = '123456'
+export const ACCOUNTS = {
+  student: { mobile: '13800000000', email: 'student@example.com', userName: 'demo' },
+  newbie: { mobile: '13800000001', email: 'newbie@example.com', userName: 'newbie' },
+  blocked: { mobile: '13800000002', email: 'blocked@example.com', userName: 'blocked' },
+} as const
+
+interface Fixtures {
+  service: RunningService
+  /** Errors thrown in the page; each test ends by asserting there were none. */
+  pageErrors: string[]
+  /** Calls an operation of the running service directly, signed, and returns its reply. */
+  api: (path: string, fields?: Record<string, unknown>) => Promise<ServiceReply>
+}
+
+export interface ServiceReply {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern
+  service: async ({}, use) => {
+    const service = await startService()
+    await use(service)
+    await service.stop()
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.origin + '/')
+  },
+  api: async ({ service, request }, use) => {
+    await use(async (path, fields = {}) => {
+      const response = await request.post(`${service.origin}/api/${path}`, {
+        data: { ...signature(), ...fields },
+        headers: { 'Content-Type': 'application/json;charset=utf-8' },
+      })
+      return (await response.json()) as ServiceReply
+    })
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(String(error)))
+      await use(errors)
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+/** Logs in through the service and stores the token, so the next load starts logged in. */
+export async function loginAs(
+  page: Page,
+  api: Fixtures['api'],
+  account: string = ACCOUNTS.student.mobile,
+): Promise<string> {
+  const reply = await api('user/login', {
+    account,
+    password: Buffer.from(DEMO_PASSWORD, 'utf8').toString('base64'),
+    type: /^1[34578]\d{9}$/.test(account) ? '1' : account.includes('@') ? '0' : '2',
+  })
+  if (reply.code !== 200 || typeof reply.data !== 'string') {
+    throw new Error(`demo login failed: ${JSON.stringify(reply)}`)
+  }
+  const token = reply.data
+  await page.addInitScript((value) => {
+    if (!window.sessionStorage.getItem('e2e-token-set')) {
+      window.localStorage.setItem('token', value)
+      window.sessionStorage.setItem('e2e-token-set', '1')
+    }
+  }, token)
+  return token
+}
+
+/** The home tab is shown: tab content visible, home pane shown, login form hidden. */
+export async function expectHomeTab(page: Page): Promise<void> {
+  await expect(page.locator('#content-index')).toBeVisible()
+  await expect(page.locator('#homepage')).toBeVisible()
+  await expect(page.locator('#login')).toBeHidden()
+  await expect(page.locator('#loadingBox')).toBeHidden()
+}

@@ -1,0 +1,202 @@
+import { expect, type Page, type Route } from '@playwright/test'
+
+/**
+ * The robustness harness: answers one service path with each reply of a corpus of bad
+ * replies and checks that the page survives. Use it for every call a screen makes.
+ */
+export interface BadReply {
+  name: string
+  /** What the route does: answer with a status and body, abort, or never answer. */
+  kind: 'fulfil' | 'abort' | 'hang'
+  status?: number
+  contentType?: string
+  body?: string
+}
+
+const SCRIPT_MARK = '__scriptRan'
+export const PAYLOADS = [
+  `<img src=x onerror="window.${SCRIPT_MARK}=1">`,
+  `<script>window.${SCRIPT_MARK}=1</script>`,
+  `javascript:window.${SCRIPT_MARK}=1`,
+]
+const LONG_TEXT = '长'.repeat(50_000) + 'x'.repeat(50_000)
+
+function json(name: string, value: unknown): BadReply {
+  return {
+    name,
+    kind: 'fulfil',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify(value),
+  }
+}
+
+/** A value of another JSON type than `value`. */
+function wrongType(value: unknown): unknown[] {
+  if (typeof value === 'string') return [{ a: 1 }, 12345, ['x']]
+  if (typeof value === 'number') return ['abc', { a: 1 }, -1.5e308]
+  if (typeof value === 'boolean') return ['true', 7]
+  if (Array.isArray(value)) return ['list', { 0: 'x' }, [null, 7, 'x', []]]
+  if (value !== null && typeof value === 'object') return ['record', [1, 2], 0]
+  return ['x', 1, {}]
+}
+
+/** Every place in `data` that holds a value: the member path and the value found there. */
+function leaves(data: unknown, path: (string | number)[] = []): [(string | number)[], unknown][] {
+  const found: [(string | number)[], unknown][] = path.length > 0 ? [[path, data]] : []
+  if (Array.isArray(data)) {
+    // The first element stands for all: lists hold entries of one form.
+    if (data.length > 0) found.push(...leaves(data[0], [...path, 0]))
+  } else if (data !== null && typeof data === 'object') {
+    for (const [key, value] of Object.entries(data)) found.push(...leaves(value, [...path, key]))
+  }
+  return found
+}
+
+function replaced(data: unknown, path: (string | number)[], value: unknown): unknown {
+  if (path.length === 0) return value
+  const [head, ...rest] = path
+  const copy: Record<string | number, unknown> | unknown[] = Array.isArray(data)
+    ? [...data]
+    : { ...(data as Record<string, unknown>) }
+  ;(copy as Record<string | number, unknown>)[head] = replaced(
+    (data as Record<string | number, unknown>)[head],
+    rest,
+    value,
+  )
+  return copy
+}
+
+/**
+ * The corpus for one operation, given a good `data` of its reply: transport faults, broken
+ * envelopes, and for every field of `data` a missing value, wrong types, and (for texts) a
+ * very long text and markup payloads.
+ */
+export function badReplies(goodData: unknown, code = 200): BadReply[] {
+  const corpus: BadReply[] = [
+    { name: 'not JSON', kind: 'fulfil', status: 200, contentType: 'text/plain', body: 'ok<<' },
+    { name: 'empty body', kind: 'fulfil', status: 200, contentType: 'application/json', body: '' },
+    json('{}', {}),
+    json('code 200 only', { code: 200 }),
+    json('data null', { code, msg: '', data: null }),
+    json('JSON text', 'hello'),
+    json('JSON list', [1, 2]),
+    json('msg not text', { code: 12345, msg: { a: 1 }, data: goodData }),
+    json('long msg', { code: 99999, msg: LONG_TEXT, data: goodData }),
+    ...PAYLOADS.map((payload, at) => json(`msg payload ${at}`, { code: 99999, msg: payload })),
+    {
+      name: 'HTTP 500 HTML',
+      kind: 'fulfil',
+      status: 500,
+      contentType: 'text/html',
+      body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
+    },
+    { name: 'no answer (aborted)', kind: 'abort' },
+    { name: 'no answer (hangs)', kind: 'hang' },
+    json('data of wrong type', { code, msg: '', data: wrongType(goodData)[0] }),
+  ]
+  for (const [path, value] of leaves(goodData)) {
+    const where = path.join('.')
+    corpus.push(json(`${where} null`, { code, msg: '', data: replaced(goodData, path, null) }))
+    for (const wrong of wrongType(value)) {
+      corpus.push(
+        json(`${where} = ${JSON.stringify(wrong)}`, {
+          code,
+          msg: '',
+          data: replaced(goodData, path, wrong),
+        }),
+      )
+    }
+    if (typeof value === 'string') {
+      corpus.push(
+        json(`${where} long`, { code, msg: '', data: replaced(goodData, path, LONG_TEXT) }),
+      )
+      PAYLOADS.forEach((payload, at) =>
+        corpus.push(
+          json(`${where} payload ${at}`, {
+            code,
+            msg: payload,
+            data: replaced(goodData, path, payload),
+          }),
+        ),
+      )
+    }
+  }
+  return corpus
+}
+
+async function answer(route: Route, reply: BadReply): Promise<void> {
+  if (reply.kind === 'abort') return route.abort('failed')
+  if (reply.kind === 'hang') return // never answered
+  return route.fulfill({ status: reply.status, contentType: reply.contentType, body: reply.body })
+}
+
+/** Records unhandled promise rejections, which a page may swallow silently otherwise. */
+export async function watchRejections(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __rejections: string[] }
+    w.__rejections = []
+    window.addEventListener('unhandledrejection', (event) => {
+      w.__rejections.push(String(event.reason))
+    })
+  })
+}
+
+const FORBIDDEN_TEXT = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]/
+
+/** The page survived: nothing thrown, no stray text, no payload run. */
+export async function expectSurvived(page: Page, label: string): Promise<void> {
+  const report = await page.evaluate((mark) => {
+    const w = window as unknown as Record<string, unknown>
+    return {
+      rejections: (w.__rejections as string[] | undefined) ?? [],
+      scriptRan: w[mark] !== undefined,
+      text: document.body.innerText,
+    }
+  }, SCRIPT_MARK)
+  expect(report.rejections, `${label}: unhandled rejections`).toEqual([])
+  expect(report.scriptRan, `${label}: a payload ran`).toBe(false)
+  expect(FORBIDDEN_TEXT.exec(report.text)?.[0] ?? '', `${label}: stray text`).toBe('')
+}
+
+/** The four tabs still switch. */
+export async function expectTabsSwitch(page: Page, label: string): Promise<void> {
+  const tabs = [
+    ['#couser', '#classroom'],
+    ['#masge', '#messge'],
+    ['#sin', '#center'],
+    ['#home', '#homepage'],
+  ] as const
+  for (const [button, pane] of tabs) {
+    await page.locator(button).tap()
+    await expect(page.locator(pane), `${label}: tab ${button}`).toBeVisible()
+  }
+}
+
+export interface RobustnessRun {
+  /** The operation path under the service address, e.g. "isReach". */
+  path: string
+  /** A good `data` of its reply, from which the field faults are made. */
+  goodData: unknown
+  /** The code to put beside the faulty data (200 unless the call reads another). */
+  code?: number
+  /** Opens the screen and makes the call happen. */
+  reach: (page: Page) => Promise<void>
+  /** Whether the tab shell is expected to work afterwards. */
+  tabs?: boolean
+}
+
+/** Runs the whole corpus against one path. */
+export async function runRobustness(page: Page, run: RobustnessRun): Promise<void> {
+  await watchRejections(page)
+  let current: BadReply | null = null
+  await page.route(`**/api/${run.path}`, (route) => answer(route, current!))
+  for (const reply of badReplies(run.goodData, run.code)) {
+    current = reply
+    const label = `${run.path} ← ${reply.name}`
+    await run.reach(page)
+    await page.waitForTimeout(50)
+    await expectSurvived(page, label)
+    if (run.tabs) await expectTabsSwitch(page, label)
+  }
+}

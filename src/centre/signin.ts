@@ -1,0 +1,63 @@
+import { reactive } from 'vue'
+import { call } from '../service/call'
+import { Code } from '../service/codes'
+import { reactToShared } from '../service/reactions'
+import type { SignInOutcome } from '../shell/registry'
+
+/** The box zooms in first; the layer shows this much later. */
+export const SHOW_DELAY_MS = 100
+/** The box zooms out first; the layer hides this much later. */
+export const HIDE_DELAY_MS = 300
+
+export const signInPopup = reactive({
+  /** The layer `singin` is shown. */
+  shown: false,
+  /** The box: 'in' while it zooms in or stands, 'out' while it zooms out. */
+  zoom: 'in' as 'in' | 'out',
+  msg: '',
+  /** Grows with every reply, so the box is built anew. */
+  build: 0,
+})
+
+let showTimer: number | undefined
+let hideTimer: number | undefined
+
+/**
+ * Asks whether the student has signed in today. The promise settles once the reply has been
+ * handled ('answered') or the call failed ('failed'); after code 60001 it never settles.
+ */
+export function isReach(): Promise<SignInOutcome> {
+  return call('isReach', {}, { token: true }).then((outcome) => {
+    if (!outcome.ok) return 'failed'
+    if (reactToShared(outcome.reply.code, { blocked: true })) return new Promise<never>(() => {})
+    return 'answered'
+  })
+}
+
+/** The sign-in: every tap sends a request, and each reply rebuilds the pop-up. */
+export async function reach(): Promise<void> {
+  const outcome = await call('user/reach', {}, { token: true })
+  if (!outcome.ok) return
+  if (outcome.reply.code === Code.loginExpired) {
+    reactToShared(outcome.reply.code, { expired: true })
+    return
+  }
+  window.clearTimeout(hideTimer)
+  window.clearTimeout(showTimer)
+  signInPopup.msg = outcome.reply.msg
+  signInPopup.zoom = 'in'
+  signInPopup.build += 1
+  showTimer = window.setTimeout(() => {
+    signInPopup.shown = true
+  }, SHOW_DELAY_MS)
+}
+
+/** A tap anywhere on the layer. */
+export function closeSignIn(): void {
+  if (!signInPopup.shown) return
+  signInPopup.zoom = 'out'
+  window.clearTimeout(hideTimer)
+  hideTimer = window.setTimeout(() => {
+    signInPopup.shown = false
+  }, HIDE_DELAY_MS)
+}

@@ -1,0 +1,19 @@
+import LoginForm from './account/LoginForm.vue'
+import { registerCatalogue } from './catalogue'
+import SignInLayer from './centre/SignInLayer.vue'
+import { isReach } from './centre/signin'
+import { registerPurchase } from './purchase'
+import { registerLoaders, registerPanes, registerSignInCheck } from './shell/registry'
+import { hotQuestions } from './square/feed'
+
+/**
+ * The features the shell shows: its panes, the loaders its start-up and tabs run, and the
+ * pages of the overlay host (each a chunk of its own, fetched when first opened).
+ */
+export function registerFeatures(): void {
+  registerPanes({ login: LoginForm, singin: SignInLayer })
+  registerSignInCheck(isReach)
+  registerLoaders({ questions: hotQuestions })
+  registerCatalogue()
+  registerPurchase()
+}

@@ -1,0 +1,68 @@
+import { postForm, postJson, type HttpOutcome } from '../platform/http'
+import { persistentStore } from '../platform/stores'
+import { settings } from '../settings'
+import { StoreKey } from './keys'
+import { isRecord } from './read'
+import { getToken, type Signature } from './signing'
+
+/** A reply as the client reads it: `code` is null when the reply carries no numeric code. */
+export interface ServiceResponse {
+  code: number | null
+  msg: string
+  data: unknown
+}
+
+export type CallOutcome =
+  { ok: true; reply: ServiceResponse } | { ok: false; reason: 'transport' | 'not-json' }
+
+/** A request body: the signature, `token` where the call carries it, then the call's fields. */
+export type SignedRequest = Signature & { token?: string | null } & Record<string, unknown>
+
+export interface BodyOptions {
+  /** Carry the stored login token (JSON null when none is stored). */
+  token?: boolean
+  /** A signature made earlier by the screen; a fresh one is made when absent. */
+  signature?: Signature
+}
+
+/** Builds the body with its members in order: t, r, z, token, then the fields as given. */
+export function signedBody(
+  fields: Record<string, unknown> = {},
+  options: BodyOptions = {},
+): SignedRequest {
+  const { t, r, z } = options.signature ?? getToken()
+  const body: SignedRequest = { t, r, z }
+  if (options.token) body.token = persistentStore.get(StoreKey.token)
+  return Object.assign(body, fields)
+}
+
+function toOutcome(outcome: HttpOutcome): CallOutcome {
+  if (outcome.kind === 'failure') return { ok: false, reason: outcome.reason }
+  const body = isRecord(outcome.body) ? outcome.body : {}
+  const code = typeof body.code === 'number' && Number.isFinite(body.code) ? body.code : null
+  const msg = typeof body.msg === 'string' ? body.msg : ''
+  return { ok: true, reply: { code, msg, data: body.data } }
+}
+
+/** POSTs a signed body as JSON to `url` + path. */
+export async function send(path: string, body: SignedRequest): Promise<CallOutcome> {
+  return toOutcome(await postJson(settings.url + path, body))
+}
+
+/** POSTs the same members form-encoded (the one operation that takes them so). */
+export async function sendForm(path: string, body: SignedRequest): Promise<CallOutcome> {
+  const fields: Record<string, string | number | null> = {}
+  for (const [name, value] of Object.entries(body)) {
+    fields[name] = typeof value === 'number' || value === null ? value : String(value)
+  }
+  return toOutcome(await postForm(settings.url + path, fields))
+}
+
+/** The usual call: a fresh signature, optionally the token, then the fields. */
+export function call(
+  path: string,
+  fields: Record<string, unknown> = {},
+  options: BodyOptions = {},
+): Promise<CallOutcome> {
+  return send(path, signedBody(fields, options))
+}

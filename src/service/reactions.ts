@@ -1,0 +1,42 @@
+import { persistentStore } from '../platform/stores'
+import { clearHost, shell } from '../shell/state'
+import { Code } from './codes'
+
+/** Code 20001: the login is no longer valid. */
+export function returnToLogin(): void {
+  persistentStore.clear()
+  shell.slidOut = false
+  clearHost()
+  shell.contentIndex = false
+  shell.footer = false
+  shell.login = true
+}
+
+/** Code 60001: the client blanks its screen for the rest of the run. */
+export function blankShell(): void {
+  shell.blank = true
+  shell.loadingBox = false
+  clearHost()
+  shell.contentIndex = false
+  shell.footer = false
+  shell.login = false
+}
+
+/**
+ * The shared reactions for the codes a call lists. Returns true when the reply was one of
+ * them and its handling is over.
+ */
+export function reactToShared(
+  code: number | null,
+  handles: { expired?: boolean; blocked?: boolean },
+): boolean {
+  if (handles.blocked && code === Code.blocked) {
+    blankShell()
+    return true
+  }
+  if (handles.expired && code === Code.loginExpired) {
+    returnToLogin()
+    return true
+  }
+  return false
+}

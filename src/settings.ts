@@ -1,0 +1,32 @@
+/**
+ * The client's settings, compiled in from the VITE_* variables (demo values in `.env`).
+ * Addresses may be written relative to the page; they are made absolute here, once, so one
+ * build serves from any origin.
+ */
+const env = import.meta.env
+
+function absolute(address: string): string {
+  if (typeof window === 'undefined') return address
+  return new URL(address, window.location.href).href
+}
+
+/** A local date-time text ("2027-11-13T00:00:00") as milliseconds since the epoch. */
+function localMoment(text: string): number {
+  const moment = new Date(text).getTime()
+  return Number.isFinite(moment) ? moment : 0
+}
+
+export const settings = {
+  /** The service base address; operation paths are appended to it unchanged. */
+  url: absolute(env.VITE_SERVICE_URL),
+  /** Six upper-case letters mixed into every request signature; the service holds the same. */
+  signingConstant: env.VITE_SIGNING_CONSTANT,
+  /** Base address of the payment page and the material files. */
+  siteUrl: absolute(env.VITE_SITE_URL),
+  playerSecretKey: env.VITE_PLAYER_SECRET_KEY,
+  playerScriptUrl: absolute(env.VITE_PLAYER_SCRIPT_URL),
+  fireExamDate: localMoment(env.VITE_FIRE_EXAM_DATE),
+  eduExamDate: localMoment(env.VITE_EDU_EXAM_DATE),
+  /** A banner whose picture address is exactly this one is a slot not in use. */
+  emptyBannerUrl: env.VITE_EMPTY_BANNER_URL,
+} as const

@@ -1,0 +1,20 @@
+import { reactive } from 'vue'
+
+/** How long the short notice stays. */
+export const NOTICE_MS = 2000
+
+export const notice = reactive({ text: '', serial: 0 })
+let timer: number | undefined
+
+/**
+ * The short self-closing notice: no button, no dim layer, the page stays usable. A new
+ * notice replaces the one shown.
+ */
+export function showNotice(text: string): void {
+  window.clearTimeout(timer)
+  notice.text = text
+  notice.serial += 1
+  timer = window.setTimeout(() => {
+    notice.text = ''
+  }, NOTICE_MS)
+}

@@ -1,0 +1,156 @@
+import { reloadShell, shellQuery } from '../platform/navigation'
+import { persistentStore, runStore } from '../platform/stores'
+import { RunKey, StoreKey } from '../service/keys'
+import type { SignedRequest } from '../service/call'
+import { getToken } from '../service/signing'
+import { loadPage, openPage, showHost } from './host'
+import { runLoader, runSignInCheck, type SignInOutcome } from './registry'
+import { host, shell, TAB_PANE, type TabId } from './state'
+
+/** How long the shell waits for the sign-in check before it goes on without its answer. */
+export const SIGN_IN_WAIT_MS = 15_000
+
+/** The query that shows the centre once and then reloads the shell without it. */
+export const CENTRE_QUERY = '?4'
+
+/** Made when the shell starts; the login and the message delete send this same object. */
+let shellSignature: SignedRequest | null = null
+
+export function startupSignature(): SignedRequest {
+  shellSignature ??= getToken()
+  return shellSignature
+}
+
+const TAB_LOADERS: Readonly<Record<TabId, () => void>> = {
+  home: () => {
+    void runSignInCheck()
+    runLoader('questions')
+    runLoader('todayClassList')
+  },
+  couser: () => {
+    runLoader('courseList')
+    host.visible = false
+    runLoader('myClass')
+  },
+  masge: () => runLoader('getMessageData'),
+  sin: () => {
+    runLoader('myCenter')
+    runLoader('todayClassList')
+  },
+}
+
+/** The tab switch. */
+export function homer(tab: TabId): void {
+  shell.activeTab = tab
+  shell.pane = TAB_PANE[tab]
+  shell.contentIndex = true
+  shell.login = false
+  shell.messageView = 'list'
+  runStore.set(RunKey.currentpage, tab)
+  TAB_LOADERS[tab]()
+}
+
+function isTab(value: string): value is TabId {
+  return value in TAB_PANE
+}
+
+const RESTORED_ENTRIES = new Set([
+  'newCollegeThch',
+  'newQuestionBankThch',
+  'newCourseThch',
+  'goOpinion',
+])
+
+/** Restores the page recorded last in this run of the app. */
+export function refreshPage(): void {
+  if (persistentStore.get(StoreKey.token) === null) {
+    shell.login = true
+    shell.loadingBox = false
+    shell.contentIndex = false
+    shell.footer = false
+    return
+  }
+  const current = runStore.get(RunKey.currentpage) ?? ''
+  if (RESTORED_ENTRIES.has(current)) openPage(current)
+  else if (isTab(current)) homer(current)
+  else if (current === 'goPersonalData') {
+    shell.loadingBox = true
+    loadPage('personalData')
+    shell.loadingBox = false
+    showHost()
+  }
+}
+
+/**
+ * Sends the sign-in check and the feed request together and waits for the check alone.
+ * Settles with the check's outcome, or 'failed' after SIGN_IN_WAIT_MS without an answer;
+ * after code 60001 it never settles.
+ */
+export function waitForSignInCheck(): Promise<SignInOutcome> {
+  const check = runSignInCheck()
+  runLoader('questions')
+  let timer: number | undefined
+  const patience = new Promise<SignInOutcome>((resolve) => {
+    timer = window.setTimeout(() => resolve('failed'), SIGN_IN_WAIT_MS)
+  })
+  return Promise.race([check, patience]).finally(() => window.clearTimeout(timer))
+}
+
+/** The shell shows its tabs: login form, loading box and host hidden. */
+function showTabs(tab: TabId): void {
+  homer(tab)
+  shell.contentIndex = true
+  shell.footer = true
+  shell.white = false
+}
+
+/** After a login: the same wait, then the home tab. */
+export async function enterAfterLogin(): Promise<void> {
+  await waitForSignInCheck()
+  if (shell.blank) return
+  shell.login = false
+  shell.loadingBox = false
+  host.visible = false
+  showTabs('home')
+}
+
+/** The login check of the start-up. */
+export async function isToken(): Promise<void> {
+  if (persistentStore.get(StoreKey.token) === null) {
+    shell.loadingBox = false
+    shell.footer = false
+    shell.login = true
+    shell.white = true
+    return
+  }
+  await waitForSignInCheck()
+  if (shell.blank) return
+  refreshPage()
+  shell.login = false
+  shell.loadingBox = false
+  host.visible = false
+  if (shellQuery() === CENTRE_QUERY) {
+    showTabs('sin')
+    reloadShell()
+    return
+  }
+  showTabs('home')
+}
+
+/** The start-up, in its order; every loader only sends its request. */
+export function startUp(): void {
+  startupSignature()
+  shell.contentIndex = false
+  for (const loader of [
+    'courseList',
+    'hotClassroomIn',
+    'getHotHealthClassroomIn',
+    'show_time',
+    'getEduClass',
+  ] as const) {
+    runLoader(loader)
+  }
+  void isToken()
+  runLoader('audition')
+  runLoader('banner')
+}

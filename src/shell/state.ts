@@ -1,0 +1,100 @@
+import { reactive } from 'vue'
+
+/**
+ * The shell's state: which areas show, the tab shown, the overlay page host and the open
+ * prompt dialogs. This module imports nothing of ours, so the service layer's reactions to
+ * an expired login or a blocked client can act on it; components only render it.
+ */
+export type TabId = 'home' | 'couser' | 'masge' | 'sin'
+export type PaneId = 'homepage' | 'classroom' | 'messge' | 'center'
+
+export const TAB_PANE: Readonly<Record<TabId, PaneId>> = {
+  home: 'homepage',
+  couser: 'classroom',
+  masge: 'messge',
+  sin: 'center',
+}
+
+/** A page of the overlay host: its name and its parameters. */
+export interface PageAddress {
+  name: string
+  params: Readonly<Record<string, string>>
+}
+
+export const shell = reactive({
+  loadingBox: true,
+  login: true,
+  /** `content-index`: the tab content. */
+  contentIndex: false,
+  footer: true,
+  /** The tab content slid out to the left: it stays invisible even while shown. */
+  slidOut: false,
+  /** The page colour turned white while the login form stands alone. */
+  white: false,
+  /** Code 60001: nothing shows again until the app starts anew. */
+  blank: false,
+  activeTab: 'home' as TabId,
+  pane: 'homepage' as PaneId,
+  /** The message pane shows its list, or one message. */
+  messageView: 'list' as 'list' | 'detail',
+})
+
+export const host = reactive({
+  address: null as PageAddress | null,
+  /** Grows with every page loaded, so each load mounts a fresh instance. */
+  serial: 0,
+  visible: false,
+  /** The page fades out to the right before the host closes. */
+  leaving: false,
+  history: [] as PageAddress[],
+})
+
+/** Who a dialog belongs to: the shell, or the host page of that serial. */
+export type DialogOwner = 'shell' | number
+
+export interface DialogButton {
+  text: string
+  filled: boolean
+  role?: string
+  action?: () => void
+  /** What the button does beyond its action and role. */
+  effect: 'close' | 'close-and-go' | 'none'
+  target?: string
+}
+
+export interface Dialog {
+  id: number
+  owner: DialogOwner
+  kind: 'warn' | 'pass'
+  icon: boolean
+  title: string
+  info: string
+  buttons: DialogButton[]
+  /** A tap beside it leaves it open while the host shows a quiz page. */
+  keepOnQuizTapBeside: boolean
+  /** Runs when a tap beside the dialog has closed it. */
+  onTapBeside?: () => void
+}
+
+export const dialogs = reactive<Dialog[]>([])
+
+/** Empties the host: its page, its history and the dialogs its pages opened. */
+export function clearHost(): void {
+  host.address = null
+  host.history = []
+  host.visible = false
+  host.leaving = false
+  for (let i = dialogs.length - 1; i >= 0; i--) {
+    if (dialogs[i].owner !== 'shell') dialogs.splice(i, 1)
+  }
+}
+
+/** Puts a page into the host as a fresh instance; the dialogs of the page it replaces go. */
+export function setHostPage(address: PageAddress): void {
+  for (let i = dialogs.length - 1; i >= 0; i--) {
+    if (dialogs[i].owner !== 'shell') dialogs.splice(i, 1)
+  }
+  host.serial += 1
+  host.leaving = false
+  host.address = address
+}
