@@ -1,0 +1,151 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import {
+  closeAllDialogs,
+  onDialogRole,
+  pressButton,
+  showPromptNo,
+  showPromptOk,
+  showPromptOk2,
+  showPromptOk3,
+  tapBeside,
+} from './dialogs'
+import { loadPage, moveseLeft } from './host'
+import PromptDialogs from './PromptDialogs.vue'
+import { dialogs, host } from './state'
+
+const assign = vi.fn()
+
+beforeEach(() => {
+  closeAllDialogs()
+  moveseLeft()
+  assign.mockReset()
+  vi.stubGlobal('location', { ...window.location, href: 'http://app.test/x?4', assign })
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('the four variants', () => {
+  it('showPromptNo: warning icon, one "确定" that closes, and goes to the target', () => {
+    const dialog = showPromptNo('网络忙！', 'index')
+    expect(dialog).toMatchObject({ kind: 'warn', title: '网络忙！', info: '' })
+    expect(dialog.buttons.map((b) => b.text)).toEqual(['确定'])
+    pressButton(dialog, dialog.buttons[0])
+    expect(dialogs).toHaveLength(0)
+    expect(assign).toHaveBeenCalledWith('http://app.test/')
+  })
+
+  it('showPromptOk runs its action, closes, then fires its role', () => {
+    const order: string[] = []
+    onDialogRole('goLogin', () => order.push(`role, ${dialogs.length} open`))
+    const dialog = showPromptOk('修改成功', () => order.push('action'), '', 'goLogin')
+    pressButton(dialog, dialog.buttons[0])
+    expect(order).toEqual(['action', 'role, 0 open'])
+  })
+
+  it('showPromptOk with no action and no role only closes', () => {
+    const dialog = showPromptOk('好')
+    pressButton(dialog, dialog.buttons[0])
+    expect(dialogs).toHaveLength(0)
+  })
+
+  it('showPromptOk2: the first button only fires its role, the second closes', () => {
+    const fired = vi.fn()
+    onDialogRole('leave', fired)
+    const dialog = showPromptOk2('确定离开吗？', '', undefined, 'leave')
+    expect(dialog.buttons.map((b) => [b.text, b.filled])).toEqual([
+      ['确定', false],
+      ['取消', true],
+    ])
+    pressButton(dialog, dialog.buttons[0])
+    expect(fired).toHaveBeenCalledTimes(1)
+    expect(dialogs).toHaveLength(1)
+    pressButton(dialog, dialog.buttons[1])
+    expect(dialogs).toHaveLength(0)
+  })
+
+  it('showPromptOk3: the action button does not close by itself, closeQ does', () => {
+    const logout = vi.fn()
+    const dialog = showPromptOk3(
+      '您确定退出吗？',
+      undefined,
+      logout,
+      '',
+      'closeQ',
+      undefined,
+      '取消',
+      '确定',
+    )
+    expect(dialog.buttons.map((b) => b.text)).toEqual(['确定', '取消'])
+    pressButton(dialog, dialog.buttons[0])
+    expect(logout).toHaveBeenCalledTimes(1)
+    expect(dialogs).toHaveLength(1)
+    pressButton(dialog, dialog.buttons[1])
+    expect(dialogs).toHaveLength(0)
+  })
+})
+
+describe('stacking and closing', () => {
+  it('a second dialog lies on top; closing either way closes both', () => {
+    showPromptOk('第一')
+    const warning = showPromptNo('第二')
+    expect(dialogs.at(-1)?.id).toBe(warning.id)
+    tapBeside()
+    expect(dialogs).toHaveLength(0)
+
+    showPromptOk('第一')
+    const top = showPromptNo('第二')
+    pressButton(top, top.buttons[0])
+    expect(dialogs).toHaveLength(0)
+  })
+
+  it('the dialogs of a page go with the page, the shell keeps its own', () => {
+    showPromptNo('壳的')
+    loadPage('opinion')
+    host.visible = true
+    showPromptNo('页面的')
+    expect(dialogs).toHaveLength(2)
+    moveseLeft()
+    expect(dialogs.map((d) => d.title)).toEqual(['壳的'])
+  })
+
+  it('on a quiz page a confirmation with the role "close" stays on a tap beside', () => {
+    loadPage('quiz')
+    host.visible = true
+    const dialog = showPromptOk('提交成功', undefined, '', 'close')
+    tapBeside()
+    expect(dialogs).toHaveLength(1)
+    pressButton(dialog, dialog.buttons[0])
+    expect(dialogs).toHaveLength(0)
+  })
+
+  it('elsewhere the same confirmation closes on a tap beside', () => {
+    loadPage('opinion')
+    host.visible = true
+    showPromptOk('提交成功', undefined, '', 'close')
+    tapBeside()
+    expect(dialogs).toHaveLength(0)
+  })
+})
+
+describe('the rendered dialogs', () => {
+  it('show title and info, and lock touch scrolling while open', async () => {
+    const wrapper = mount(PromptDialogs)
+    showPromptNo('直播暂未开启！', undefined, '请稍后再来')
+    await nextTick()
+    expect(wrapper.text()).toContain('直播暂未开启！')
+    expect(wrapper.find('.prompt-info').text()).toBe('请稍后再来')
+    const move = new TouchEvent('touchmove', { cancelable: true })
+    document.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(true)
+    expect(document.body.classList.contains('scroll-locked')).toBe(true)
+
+    await wrapper.find('.prompt-button').trigger('click')
+    await nextTick()
+    const after = new TouchEvent('touchmove', { cancelable: true })
+    document.dispatchEvent(after)
+    expect(after.defaultPrevented).toBe(false)
+    expect(document.body.classList.contains('scroll-locked')).toBe(false)
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setNetworkState } from '../platform/network'
+import { animate, backPage, loadPage, moveseLeft, openPage, pageHide } from './host'
+import { registerLoaders } from './registry'
+import { host, shell } from './state'
+
+const assign = vi.fn()
+const profileRefresh = vi.fn()
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  sessionStorage.clear()
+  moveseLeft()
+  shell.slidOut = false
+  assign.mockReset()
+  profileRefresh.mockReset()
+  registerLoaders({ myCenter: profileRefresh })
+  vi.stubGlobal('location', { ...window.location, href: 'http://app.test/', assign })
+  setNetworkState(true)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  setNetworkState(null)
+})
+
+describe('openPage', () => {
+  it.each([
+    ['newAswerThch', 'answer', null, false],
+    ['newCollegeThch', 'college', 'newCollegeThch', false],
+    ['school', 'college', 'newCollegeThch', false],
+    ['newQuestionBankThch', 'questionBankIndex', 'newQuestionBankThch', true],
+    ['newCourseThch', 'course', 'newCourseThch', false],
+    ['noCouserBtn', 'course', 'newCourseThch', false],
+    ['goOpinion', 'opinion', 'goOpinion', true],
+    ['getUp', 'setUp', 'gosetUp', true],
+    ['helpCenterTouch', 'helpCenter', 'gohelpCenter', true],
+  ])(
+    '%s loads %s after 500 ms, records %s, shows the host at once: %s',
+    (id, page, current, shownAtOnce) => {
+      openPage(id)
+      expect(shell.slidOut).toBe(true)
+      expect(sessionStorage.getItem('currentpage')).toBe(current)
+      expect(host.visible).toBe(shownAtOnce)
+      vi.advanceTimersByTime(499)
+      expect(host.address).toBeNull()
+      vi.advanceTimersByTime(1)
+      expect(host.address?.name).toBe(page)
+      expect(host.visible).toBe(shownAtOnce)
+    },
+  )
+
+  it('loads personalData at once into the host already shown', () => {
+    host.visible = true
+    openPage('goPersonalData')
+    expect(host.address?.name).toBe('personalData')
+    expect(sessionStorage.getItem('currentpage')).toBe('goPersonalData')
+  })
+
+  it('leaves for the offline page when there is no network', () => {
+    setNetworkState(false)
+    openPage('newQuestionBankThch')
+    expect(assign).toHaveBeenCalledWith('http://app.test/404.html')
+    expect(shell.slidOut).toBe(false)
+    expect(host.visible).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(host.address).toBeNull()
+  })
+})
+
+describe('closing', () => {
+  it('pageHide empties and hides the host, brings the tabs back and refreshes the profile once', () => {
+    openPage('newQuestionBankThch')
+    vi.advanceTimersByTime(500)
+    pageHide()
+    expect(host).toMatchObject({ address: null, visible: false, history: [] })
+    expect(shell).toMatchObject({ slidOut: false, contentIndex: true })
+    expect(profileRefresh).toHaveBeenCalledTimes(1)
+  })
+
+  it('moveseLeft closes without refreshing the profile', () => {
+    openPage('goOpinion')
+    vi.advanceTimersByTime(500)
+    moveseLeft()
+    expect(host.address).toBeNull()
+    expect(profileRefresh).not.toHaveBeenCalled()
+  })
+
+  it('animate fades the page out and closes 500 ms later', () => {
+    loadPage('college')
+    host.visible = true
+    animate()
+    expect(host.leaving).toBe(true)
+    vi.advanceTimersByTime(500)
+    expect(host.address).toBeNull()
+    expect(profileRefresh).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('history', () => {
+  it('steps back one or two pages, each time a fresh instance', () => {
+    loadPage('questionBankIndex')
+    loadPage('paperList', { id: '3' })
+    loadPage('exam', { id: '9' })
+    const serial = host.serial
+    backPage(1)
+    expect(host.address).toEqual({ name: 'paperList', params: { id: '3' } })
+    expect(host.serial).toBe(serial + 1)
+    loadPage('exam', { id: '9' })
+    backPage(2)
+    expect(host.address?.name).toBe('questionBankIndex')
+    backPage(1)
+    expect(host.address).toBeNull()
+  })
+})
