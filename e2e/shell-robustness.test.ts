@@ -1,0 +1,74 @@
+import { ACCOUNTS, DEMO_PASSWORD, expect, expectHomeTab, loginAs, test } from './fixtures'
+import { runRobustness } from './robustness'
+
+// Every call the shell and the login make, answered with each bad reply of the corpus.
+test.describe.configure({ timeout: 180_000 })
+
+test('the sign-in check', async ({ page, api }) => {
+  await page.clock.install()
+  await loginAs(page, api)
+  await runRobustness(page, {
+    path: 'isReach',
+    goodData: '1',
+    tabs: true,
+    reach: async (page) => {
+      await page.goto('/')
+      // A check that never answers is given up after 15 s.
+      await page.clock.runFor(16_000)
+      await expectHomeTab(page)
+    },
+  })
+})
+
+test('the feed request', async ({ page, api }) => {
+  await loginAs(page, api)
+  await runRobustness(page, {
+    path: 'host/questions',
+    goodData: [
+      { id: 1, title: '消防设施操作员怎么报考？', content: '请问报考条件', time: '2026-12-01' },
+    ],
+    tabs: true,
+    reach: async (page) => {
+      await page.goto('/')
+      await expectHomeTab(page)
+    },
+  })
+})
+
+test('the daily sign-in', async ({ page, api }) => {
+  await loginAs(page, api)
+  await page.goto('/')
+  await expectHomeTab(page)
+  await runRobustness(page, {
+    path: 'user/reach',
+    goodData: null,
+    tabs: true,
+    reach: async (page) => {
+      await page.locator('#sing').click()
+      await page.waitForTimeout(150)
+      if (await page.locator('#singin').isVisible()) {
+        await page.locator('#singin').tap()
+        await expect(page.locator('#singin')).toBeHidden()
+      }
+    },
+  })
+})
+
+test('the login', async ({ page }) => {
+  await runRobustness(page, {
+    path: 'user/login',
+    goodData: 'f'.repeat(64),
+    reach: async (page) => {
+      await page.goto('/')
+      await page.locator('#account').fill(ACCOUNTS.student.mobile)
+      await page.locator('#passwordLogin').fill(DEMO_PASSWORD)
+      await page.locator('#loginBtn').tap()
+      await page.waitForTimeout(100)
+      // The form, a dialog or the tabs; a login that never answers keeps the loading box.
+      const onScreen = page.locator(
+        '#login:visible, .prompt-box, #content-index:visible, #loadingBox:visible',
+      )
+      await expect(onScreen.first()).toBeVisible()
+    },
+  })
+})
