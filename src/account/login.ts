@@ -52,7 +52,7 @@ export async function goLogin(): Promise<void> {
     password: encodeBase64(passwordLogin),
     type: getAccountType(account),
   })
-  const outcome = await send('user/login', body)
+  const outcome = await send('user/login', body, 'urgent')
   if (!outcome.ok) {
     const dialog = showPromptNo('网络忙！', SHELL_TARGET)
     dialog.onTapBeside = showFormAgain

@@ -27,7 +27,7 @@ let hideTimer: number | undefined
  * handled ('answered') or the call failed ('failed'); after code 60001 it never settles.
  */
 export function isReach(): Promise<SignInOutcome> {
-  return call('isReach', {}, { token: true }).then((outcome) => {
+  return call('isReach', {}, { token: true, urgent: true }).then((outcome) => {
     if (!outcome.ok) return 'failed'
     if (reactToShared(outcome.reply.code, { blocked: true })) return new Promise<never>(() => {})
     return 'answered'

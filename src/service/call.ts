@@ -1,4 +1,4 @@
-import { postForm, postJson, type HttpOutcome } from '../platform/http'
+import { postForm, postJson, type HttpOutcome, type Urgency } from '../platform/http'
 import { persistentStore } from '../platform/stores'
 import { settings } from '../settings'
 import { StoreKey } from './keys'
@@ -23,6 +23,8 @@ export interface BodyOptions {
   token?: boolean
   /** A signature made earlier by the screen; a fresh one is made when absent. */
   signature?: Signature
+  /** The screen waits for this reply: it goes ahead of the other calls in flight. */
+  urgent?: boolean
 }
 
 /** Builds the body with its members in order: t, r, z, token, then the fields as given. */
@@ -45,8 +47,12 @@ function toOutcome(outcome: HttpOutcome): CallOutcome {
 }
 
 /** POSTs a signed body as JSON to `url` + path. */
-export async function send(path: string, body: SignedRequest): Promise<CallOutcome> {
-  return toOutcome(await postJson(settings.url + path, body))
+export async function send(
+  path: string,
+  body: SignedRequest,
+  urgency: Urgency = 'normal',
+): Promise<CallOutcome> {
+  return toOutcome(await postJson(settings.url + path, body, urgency))
 }
 
 /** POSTs the same members form-encoded (the one operation that takes them so). */
@@ -64,5 +70,5 @@ export function call(
   fields: Record<string, unknown> = {},
   options: BodyOptions = {},
 ): Promise<CallOutcome> {
-  return send(path, signedBody(fields, options))
+  return send(path, signedBody(fields, options), options.urgent ? 'urgent' : 'normal')
 }

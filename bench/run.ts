@@ -1,0 +1,13 @@
+import { benchSizes } from './sizes'
+import { benchStartup } from './startup'
+
+// Figures only, no pass or fail: compare them with each other within one run.
+const sections: [string, () => string[] | Promise<string[]>][] = [
+  ['bundle sizes', benchSizes],
+  ['start-up', benchStartup],
+]
+
+for (const [title, bench] of sections) {
+  console.log(`\n== ${title}`)
+  for (const line of await bench()) console.log(line)
+}
