@@ -74,9 +74,9 @@ export async function benchStartup(): Promise<string[]> {
         () => (window as unknown as { __homeShownAt?: number }).__homeShownAt ?? NaN,
       )
       const isReachAt = await page.evaluate(() => {
-        const entry = performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.endsWith('/api/isReach'))
+        const entry = (
+          performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        ).find((e) => e.name.endsWith('/api/isReach'))
         return entry ? [entry.startTime, entry.responseEnd] : [NaN, NaN]
       })
       times.push(Math.round(shownAt))
