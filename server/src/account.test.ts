@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, fakeJpegDataUrl, freshApp, jpegDataUrl, login } from './testing'
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+
+let app: FastifyInstance
+let clock: number
+let logLines: string[]
+beforeEach(async () => {
+  clock = new Date(2027, 2, 15, 10, 0, 0).getTime()
+  logLines = []
+  app = await freshApp({ now: () => clock, log: (line) => logLines.push(line) })
+})
+afterEach(async () => {
+  await app.close()
+})
+
+/** Requests a code and reads it from the demo log, as a tester at the demo would. */
+async function requestCode(telephone = '13800000000'): Promise<string> {
+  const answer = await call(app, 'user/sendsms', { telephone, type: '1' })
+  expect(answer).toMatchObject({ code: 200 })
+  expect(JSON.stringify(answer)).not.toMatch(/\d{6}/)
+  const line = logLines.at(-1) ?? ''
+  expect(line).toContain('138****')
+  return /(\d{6})$/.exec(line)![1]
+}
+
+describe('password recovery', () => {
+  it('resets the password with a valid code, once, and signs every device out', async () => {
+    const old = await login(app)
+    const code = await requestCode()
+    const reset = { telephone: '13800000000', password: b64('newpass1'), captcha: code, type: '1' }
+    expect(await call(app, 'user/forgetPass', reset)).toMatchObject({ code: 200 })
+    expect((await call(app, 'isReach', { token: old })).code).toBe(20001)
+    await expect(login(app, 'demo', '2', 'newpass1')).resolves.toMatch(/^[0-9a-f]{64}$/)
+    await expect(login(app, 'demo', '2', '123456')).rejects.toThrow()
+    // A used code does not work again.
+    expect(
+      (await call(app, 'user/forgetPass', { ...reset, password: b64('another1') })).code,
+    ).not.toBe(200)
+  })
+
+  it('lets a code expire after five minutes', async () => {
+    const code = await requestCode()
+    clock += 5 * 60 * 1000 + 1
+    const answer = await call(app, 'user/forgetPass', {
+      telephone: '13800000000',
+      password: b64('newpass1'),
+      captcha: code,
+    })
+    expect(answer.code).not.toBe(200)
+    expect(answer.msg).toMatch(/失效/)
+  })
+
+  it('spends the code after five wrong tries', async () => {
+    const code = await requestCode()
+    const wrongCode = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) {
+      await call(app, 'user/forgetPass', {
+        telephone: '13800000000',
+        password: b64('newpass1'),
+        captcha: wrongCode,
+      })
+    }
+    const answer = await call(app, 'user/forgetPass', {
+      telephone: '13800000000',
+      password: b64('newpass1'),
+      captcha: code,
+    })
+    expect(answer.code).not.toBe(200)
+  })
+
+  it.each([
+    ['an unknown number', { telephone: '13900000000' }, /未注册/],
+    ['a malformed number', { telephone: '1380000000' }, /手机号/],
+  ])('refuses a code for %s', async (_name, fields, message) => {
+    const answer = await call(app, 'user/sendsms', { ...fields, type: '1' })
+    expect(answer.code).not.toBe(200)
+    expect(answer.msg).toMatch(message)
+    expect(logLines).toEqual([])
+  })
+
+  it('refuses a second code within a minute', async () => {
+    await requestCode()
+    expect(
+      (await call(app, 'user/sendsms', { telephone: '13800000000', type: '1' })).code,
+    ).not.toBe(200)
+    clock += 61_000
+    await requestCode()
+  })
+
+  it.each([
+    ['too short', 'abc12', /6-20位/],
+    ['too long', 'a'.repeat(21), /6-20位/],
+    ['with a space', 'abc 123', /空格/],
+  ])('refuses a new password %s', async (_name, password, message) => {
+    const code = await requestCode()
+    const answer = await call(app, 'user/forgetPass', {
+      telephone: '13800000000',
+      password: b64(password),
+      captcha: code,
+    })
+    expect(answer.msg).toMatch(message)
+  })
+
+  it('writes no code to the log outside demo mode', async () => {
+    await app.close()
+    app = await freshApp({ demo: false, log: (line) => logLines.push(line) })
+    expect((await call(app, 'user/sendsms', { telephone: '13800000000', type: '1' })).code).toBe(
+      200,
+    )
+    expect(logLines).toEqual([])
+  })
+})
+
+describe('profile', () => {
+  it('answers user/info with the nickname, avatar and coins', async () => {
+    const token = await login(app)
+    expect(await call(app, 'user/info', { token })).toMatchObject({
+      code: 200,
+      data: { userInfo: { nickname: '13800000000', largeAvatar: '' }, coin: 12 },
+    })
+  })
+
+  it('changes the nickname, trimmed, and stores SQL text as text', async () => {
+    const token = await login(app)
+    const sql = "x';DROP--"
+    expect((await call(app, 'updateNickname', { token, nickname: `  ${sql} ` })).code).toBe(200)
+    const info = await call(app, 'user/info', { token })
+    expect((info.data as { userInfo: { nickname: string } }).userInfo.nickname).toBe(sql)
+    await expect(login(app, 'newbie', '2')).resolves.toBeTruthy()
+  })
+
+  it.each([
+    ['empty', '   ', /不能为空/],
+    ['the same', '13800000000', /相同/],
+    ['too long', '一二三四五六七八九十一', /10/],
+  ])('refuses a nickname that is %s', async (_name, nickname, message) => {
+    const token = await login(app)
+    const answer = await call(app, 'updateNickname', { token, nickname })
+    expect(answer.code).toBe(50001)
+    expect(answer.msg).toMatch(message)
+  })
+
+  it('stores a JPEG avatar and serves it at the address user/info gives', async () => {
+    const token = await login(app)
+    expect((await call(app, 'user/image', { token, files: [jpegDataUrl] })).code).toBe(200)
+    const info = await call(app, 'user/info', { token })
+    const avatar = (info.data as { userInfo: { largeAvatar: string } }).userInfo.largeAvatar
+    expect(avatar).toMatch(/^[^:/]+(:\d+)?\/site\/avatar\/\d+\.jpg$/)
+    const res = await app.inject({ method: 'GET', url: avatar.slice(avatar.indexOf('/')) })
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect(res.rawPayload.equals(Buffer.from(jpegDataUrl.split(',')[1], 'base64'))).toBe(true)
+  })
+
+  it.each([
+    ['no files', undefined, 50001],
+    ['an empty list', [], 50001],
+    ['PNG bytes labelled JPEG', [fakeJpegDataUrl], 50002],
+    ['a PNG data URL', ['data:image/png;base64,iVBORw0KGgo='], 50002],
+    ['text that is no data URL', ['hello'], 50002],
+  ])('refuses an avatar with %s', async (_name, files, code) => {
+    const token = await login(app)
+    expect((await call(app, 'user/image', { token, files })).code).toBe(code)
+  })
+})
+
+describe('user/unset', () => {
+  it('refuses to delete a student with classes (50011), who stays signed in', async () => {
+    const token = await login(app)
+    const answer = await call(app, 'user/unset', { token })
+    expect(answer.code).toBe(50011)
+    expect(answer.msg).toMatch(/[\u4e00-\u9fff]/)
+    expect((await call(app, 'isReach', { token })).code).toBe(200)
+  })
+
+  it('deletes a student without classes: the token and the login are refused after', async () => {
+    const token = await login(app, 'newbie', '2')
+    expect((await call(app, 'user/unset', { token })).code).toBe(200)
+    expect((await call(app, 'isReach', { token })).code).toBe(20001)
+    await expect(login(app, 'newbie', '2')).rejects.toThrow()
+    await expect(login(app, 'newbie@example.com', '0')).rejects.toThrow()
+  })
+})

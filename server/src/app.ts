@@ -1,0 +1,94 @@
+import { existsSync } from 'node:fs'
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { ensureSchema, openDatabase } from './db'
+import { seedDemo } from './seed'
+import { Operations, type Context } from './ops'
+import { registerSignIn } from './operations/signin'
+import { registerAccount } from './operations/account'
+import { registerCalendar } from './operations/calendar'
+import { registerCatalogue } from './operations/catalogue'
+import { registerExam } from './operations/exam'
+import { registerLessons } from './operations/lessons'
+import { registerMessages } from './operations/messages'
+import { registerOrders } from './operations/orders'
+import { registerSquare } from './operations/square'
+import { registerSite } from './site'
+
+export interface AppOptions {
+  dbPath: string
+  signingConstant: string
+  /** The built client, served at `/` when the folder exists. */
+  clientDir?: string
+  /** Demo mode writes SMS codes to the service log. */
+  demo?: boolean
+  now?: () => number
+  /** Fastify's logger for warnings and errors; off unless asked for. */
+  logger?: boolean
+  /** The client's empty-banner address; the banner reply's `web_url` is this address. */
+  emptyBannerUrl?: string
+  /** Where the service log lines go (demo SMS codes); dropped when not given. */
+  log?: (line: string) => void
+}
+
+// Three 720-pixel JPEG data URLs with room to spare.
+const BODY_LIMIT = 4 * 1024 * 1024
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  // Requests are not logged one by one; warnings and errors are.
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: options.logger ? { level: 'warn' } : false })
+  const now = options.now ?? Date.now
+  const db = openDatabase(options.dbPath)
+  if (ensureSchema(db)) seedDemo(db, now())
+  app.addHook('onClose', async () => db.close())
+
+  const ctx: Context = {
+    db,
+    now,
+    demo: options.demo ?? false,
+    signingConstant: options.signingConstant,
+    log: options.log ?? (() => {}),
+  }
+
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+
+  app.setErrorHandler((error, request, replyTo) => {
+    const found = (error as { statusCode?: unknown }).statusCode
+    const status = typeof found === 'number' ? found : 500
+    if (status >= 400 && status < 500) {
+      return replyTo.status(status).send({ code: status, msg: '请求格式错误', data: null })
+    }
+    request.log.error(error)
+    return replyTo.status(500).send({ code: 500, msg: '服务繁忙，请稍后重试', data: null })
+  })
+
+  app.setNotFoundHandler((request, replyTo) => {
+    if (request.url.startsWith('/api/')) {
+      return replyTo.status(404).send({ code: 404, msg: '接口不存在', data: null })
+    }
+    return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  const ops = new Operations(app, ctx)
+  registerSignIn(ops)
+  registerAccount(ops)
+  registerMessages(ops)
+  registerCatalogue(ops, options.emptyBannerUrl ?? '/site/banner/')
+  registerOrders(ops)
+  registerLessons(ops)
+  registerCalendar(ops)
+  registerExam(ops)
+  registerSquare(ops)
+
+  await registerSite(app, ctx)
+
+  if (options.clientDir && existsSync(options.clientDir)) {
+    await app.register(fastifyStatic, {
+      root: options.clientDir,
+      prefix: '/',
+      decorateReply: false,
+    })
+  }
+  return app
+}

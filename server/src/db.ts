@@ -1,0 +1,206 @@
+import Database from 'better-sqlite3'
+
+export type DB = Database.Database
+
+const schema = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT UNIQUE,
+  email TEXT UNIQUE COLLATE NOCASE,
+  username TEXT UNIQUE,
+  nickname TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  password TEXT NOT NULL,
+  blocked INTEGER NOT NULL DEFAULT 0,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  points INTEGER NOT NULL DEFAULT 0,
+  unset_refused INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS login_failures (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_user ON login_failures(user_id, at);
+CREATE TABLE IF NOT EXISTS signins (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  day TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
+-- Plain picture cards the site draws as SVG under /site/img/<name>.svg.
+CREATE TABLE IF NOT EXISTS picture_cards (
+  name TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  line TEXT NOT NULL,
+  colour TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pictures (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  bytes BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS classes (
+  id INTEGER PRIMARY KEY,
+  kind INTEGER NOT NULL,
+  grp INTEGER NOT NULL DEFAULT 0,
+  title TEXT NOT NULL,
+  picture TEXT NOT NULL,
+  price REAL NOT NULL,
+  student_num INTEGER NOT NULL DEFAULT 0,
+  about TEXT NOT NULL DEFAULT '',
+  buyable INTEGER NOT NULL DEFAULT 1,
+  popular INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS chapters (
+  id INTEGER PRIMARY KEY,
+  class_id INTEGER NOT NULL REFERENCES classes(id),
+  title TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS trials (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  picture TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+-- video_type 2 marks a scheduled live lesson: it reads 2, 4 or 3 by the clock.
+CREATE TABLE IF NOT EXISTS lessons (
+  id INTEGER PRIMARY KEY,
+  chapter_id INTEGER REFERENCES chapters(id),
+  trial_id INTEGER REFERENCES trials(id),
+  title TEXT NOT NULL,
+  video_type INTEGER NOT NULL,
+  start_time INTEGER NOT NULL DEFAULT 0,
+  end_time INTEGER NOT NULL DEFAULT 0,
+  vid TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS materials (
+  id INTEGER PRIMARY KEY,
+  lesson_id INTEGER NOT NULL REFERENCES lessons(id),
+  title TEXT NOT NULL,
+  path TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ownership (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  class_id INTEGER NOT NULL REFERENCES classes(id),
+  at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, class_id)
+);
+CREATE TABLE IF NOT EXISTS coupons (
+  code TEXT PRIMARY KEY,
+  money REAL NOT NULL,
+  valid INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  sn TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  class_id INTEGER NOT NULL REFERENCES classes(id),
+  total_price REAL NOT NULL,
+  coupon_code TEXT,
+  coupon_money REAL NOT NULL DEFAULT 0,
+  paid_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS banners (
+  slot INTEGER PRIMARY KEY,
+  picture TEXT NOT NULL,
+  link TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  content TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS papers (
+  id INTEGER PRIMARY KEY,
+  bank INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  lesson_id INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+-- kind: single_choice, choice, determine, material (a text), material_choice, material_essay.
+-- answer: JSON list of option indexes, of "1"/"0", or the reference text of an essay.
+CREATE TABLE IF NOT EXISTS questions (
+  id INTEGER PRIMARY KEY,
+  paper_id INTEGER NOT NULL REFERENCES papers(id),
+  kind TEXT NOT NULL,
+  parent_id INTEGER REFERENCES questions(id),
+  seq INTEGER NOT NULL DEFAULT 0,
+  stem TEXT NOT NULL,
+  src TEXT NOT NULL DEFAULT '',
+  choices TEXT NOT NULL DEFAULT '[]',
+  answer TEXT NOT NULL DEFAULT '[]',
+  score REAL NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS handins (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  paper_id INTEGER NOT NULL REFERENCES papers(id),
+  answers TEXT NOT NULL,
+  score REAL NOT NULL,
+  result_score REAL NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS handins_user_paper ON handins(user_id, paper_id, id);
+CREATE TABLE IF NOT EXISTS feed (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  author TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  title TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL,
+  pictures TEXT NOT NULL DEFAULT '[]',
+  hot INTEGER NOT NULL DEFAULT 0,
+  answers INTEGER NOT NULL DEFAULT 0,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  content TEXT NOT NULL,
+  pictures TEXT NOT NULL DEFAULT '[]',
+  at INTEGER NOT NULL
+);
+`
+
+export function openDatabase(path: string): DB {
+  const db = new Database(path)
+  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  return db
+}
+
+/** Creates every table that is missing; returns true when the database had no schema yet. */
+export function ensureSchema(db: DB): boolean {
+  const fresh = !db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+    .get()
+  db.exec(schema)
+  return fresh
+}

@@ -1,0 +1,27 @@
+import { resolve } from 'node:path'
+import { buildApp } from './app'
+import { databasePathFromEnv, loadEnv, repoRoot, signingConstantFromEnv } from './env'
+
+loadEnv()
+const port = Number(process.env.PORT || 8787)
+const host = process.env.HOST || 'localhost'
+const demo = process.env.NODE_ENV !== 'production'
+
+const app = await buildApp({
+  dbPath: databasePathFromEnv(),
+  signingConstant: signingConstantFromEnv(),
+  clientDir: resolve(repoRoot, 'dist'),
+  demo,
+  emptyBannerUrl: process.env.VITE_EMPTY_BANNER_URL || '/site/banner/',
+  logger: true,
+  log: (line) => console.log(line),
+})
+
+await app.listen({ port, host })
+console.log(`listening on http://localhost:${port}/`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

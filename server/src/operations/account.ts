@@ -1,0 +1,139 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { hashPassword } from '../passwords'
+import { jpegFromDataUrl } from '../pictures'
+import { codes, ok, reply, text, type Operations } from '../ops'
+
+const CODE_LIFETIME_MS = 5 * 60 * 1000
+const CODE_INTERVAL_MS = 60 * 1000
+const CODE_TRIES = 5
+const MOBILE = /^1[34578]\d{9}$/
+
+const sha256 = (value: string) => createHash('sha256').update(value, 'utf8').digest()
+
+/** "138****0000": numbers in the service log are shown only in part. */
+export const maskMobile = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(7)
+
+/** Password recovery by SMS code, the profile, the avatar and the account deletion. */
+export function registerAccount(ops: Operations): void {
+  const { db, now, demo, log } = ops.ctx
+
+  const userByMobile = db.prepare('SELECT id, mobile FROM users WHERE mobile = ? AND deleted = 0')
+  const lastCode = db.prepare(
+    'SELECT * FROM sms_codes WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  )
+  const addCode = db.prepare(
+    'INSERT INTO sms_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  )
+  const spendTry = db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?')
+  const useCode = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?')
+  const setPassword = db.prepare('UPDATE users SET password = ? WHERE id = ?')
+  const revokeAll = db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?')
+  const clearFailures = db.prepare('DELETE FROM login_failures WHERE user_id = ?')
+  const setNickname = db.prepare('UPDATE users SET nickname = ? WHERE id = ?')
+  const addPicture = db.prepare(
+    'INSERT INTO pictures (user_id, bytes, created_at) VALUES (?, ?, ?)',
+  )
+  const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?')
+  const ownsAny = db.prepare('SELECT 1 FROM ownership WHERE user_id = ? LIMIT 1')
+  const deleteUser = db.prepare(
+    'UPDATE users SET deleted = 1, mobile = NULL, email = NULL, username = NULL WHERE id = ?',
+  )
+
+  interface CodeRow {
+    id: number
+    code_hash: string
+    created_at: number
+    expires_at: number
+    tries: number
+    used: number
+  }
+
+  ops.open('user/sendsms', ({ body }) => {
+    const telephone = text(body, 'telephone')
+    if (!MOBILE.test(telephone)) return reply(codes.refused, '请输入正确手机号码')
+    const user = userByMobile.get(telephone) as { id: number; mobile: string } | undefined
+    if (!user) return reply(codes.refused, '该手机号未注册')
+    const moment = now()
+    const last = lastCode.get(user.id) as CodeRow | undefined
+    if (last && moment - last.created_at < CODE_INTERVAL_MS) {
+      return reply(codes.refused, '验证码发送过于频繁，请稍后再试')
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    addCode.run(user.id, sha256(code).toString('hex'), moment, moment + CODE_LIFETIME_MS)
+    // No SMS gateway in the demo: the code goes to the service log, never into the reply.
+    if (demo) log(`[demo] SMS code for ${maskMobile(telephone)}: ${code}`)
+    return ok(null, '验证码已发送')
+  })
+
+  ops.open('user/forgetPass', ({ body }) => {
+    const telephone = text(body, 'telephone')
+    const captcha = text(body, 'captcha')
+    const password = Buffer.from(text(body, 'password'), 'base64').toString('utf8')
+    if (!MOBILE.test(telephone)) return reply(codes.refused, '请输入正确手机号码')
+    if (password.length < 6 || password.length > 20) {
+      return reply(codes.refused, '密码必须为6-20位字母、数字、特殊字符')
+    }
+    if (/\s/.test(password)) return reply(codes.refused, '密码不能包含空格')
+    const user = userByMobile.get(telephone) as { id: number } | undefined
+    if (!user) return reply(codes.refused, '该手机号未注册')
+    const last = lastCode.get(user.id) as CodeRow | undefined
+    if (!last || last.used || last.tries >= CODE_TRIES || now() > last.expires_at) {
+      return reply(codes.refused, '验证码已失效，请重新获取')
+    }
+    const given = sha256(captcha)
+    if (!/^\d{6}$/.test(captcha) || !timingSafeEqual(given, Buffer.from(last.code_hash, 'hex'))) {
+      spendTry.run(last.id)
+      return reply(codes.refused, '验证码错误')
+    }
+    db.transaction(() => {
+      useCode.run(last.id)
+      setPassword.run(hashPassword(password), user.id)
+      // Every device signed in with the old password has to sign in again.
+      revokeAll.run(user.id)
+      clearFailures.run(user.id)
+    })()
+    return ok(null, '密码修改成功')
+  })
+
+  ops.student('user/info', ({ user, origin }) => {
+    const host = origin.replace(/^https?:\/\//, '')
+    return ok({
+      userInfo: {
+        nickname: user.nickname,
+        // An address without its scheme: the client puts "http://" in front.
+        largeAvatar: user.avatar ? `${host}/site/avatar/${user.avatar}.jpg` : '',
+      },
+      coin: user.points,
+    })
+  })
+
+  ops.student('updateNickname', ({ body, user }) => {
+    const nickname = text(body, 'nickname').trim()
+    if (nickname === '') return reply(codes.refused, '昵称不能为空')
+    if (nickname === user.nickname) return reply(codes.refused, '昵称不能与近期相同')
+    if ([...nickname].length > 10) return reply(codes.refused, '昵称不能超过10个字符')
+    setNickname.run(nickname, user.id)
+    return ok(null, '昵称修改成功')
+  })
+
+  ops.student('user/image', ({ body, user }) => {
+    const files = body.files
+    if (!Array.isArray(files) || files.length === 0) return reply(codes.refused, '请选择头像图片')
+    const bytes = jpegFromDataUrl(files[0])
+    if (!bytes) return reply(codes.refused2, '头像图片格式不正确，请重新选择')
+    const { lastInsertRowid } = addPicture.run(user.id, bytes, now())
+    setAvatar.run(String(lastInsertRowid), user.id)
+    return ok(null, '头像修改成功')
+  })
+
+  ops.student('user/unset', ({ user }) => {
+    if (ownsAny.get(user.id)) {
+      return reply(codes.unsetRefused, '您还有在学的班型，暂不能注销，请联系客服')
+    }
+    db.transaction(() => {
+      deleteUser.run(user.id)
+      revokeAll.run(user.id)
+    })()
+    return ok(null, '注销账号成功')
+  })
+}

@@ -1,0 +1,65 @@
+import { int, ok, type Operations } from '../ops'
+import { seconds, videoTypeAt, type LessonRow } from '../school'
+
+/** The classroom shown to a student without any class. */
+export const OPEN_CLASSROOM = 68
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const clock = (s: number) => {
+  const d = new Date(s * 1000)
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+/** The lesson calendar of a classroom: lesson days of a month and the lessons of one day. */
+export function registerCalendar(ops: Operations): void {
+  const { db, now } = ops.ctx
+  const owned = db.prepare(
+    `SELECT c.id, c.title FROM ownership o JOIN classes c ON c.id = o.class_id
+     WHERE o.user_id = ? ORDER BY o.at, c.id`,
+  )
+  const lessonsBetween = db.prepare(
+    `SELECT l.*, ch.title AS chapter_title, ch.id AS chapter FROM lessons l
+     JOIN chapters ch ON ch.id = l.chapter_id
+     WHERE ch.class_id = ? AND l.start_time >= ? AND l.start_time < ?
+     ORDER BY l.start_time, ch.sort, l.sort, l.id`,
+  )
+
+  ops.student('courser/calendar', ({ body, user }) => {
+    const classes = owned.all(user.id) as { id: number; title: string }[]
+    const given = int(body, 'classroomId')
+    const classroom = given ?? classes[0]?.id ?? OPEN_CLASSROOM
+    const mtime = int(body, 'Mtime')
+    let moment = new Date((mtime ?? seconds(now())) * 1000)
+    if (Number.isNaN(moment.getTime())) moment = new Date(now())
+    const y = moment.getFullYear()
+    const m = moment.getMonth()
+    const d = moment.getDate()
+    const at = (year: number, month: number, day: number) =>
+      seconds(new Date(year, month, day).getTime())
+
+    type Row = LessonRow & { chapter_title: string; chapter: number }
+    const monthLessons = lessonsBetween.all(classroom, at(y, m, 1), at(y, m + 1, 1)) as Row[]
+    const date = [...new Set(monthLessons.map((l) => pad(new Date(l.start_time * 1000).getDate())))]
+
+    const dayLessons = lessonsBetween.all(classroom, at(y, m, d), at(y, m, d + 1)) as Row[]
+    const nowS = seconds(now())
+    const course: { title: string; classroomId: number; lesson: unknown[] }[] = []
+    const byChapter = new Map<number, (typeof course)[number]>()
+    for (const l of dayLessons) {
+      let entry = byChapter.get(l.chapter)
+      if (!entry) {
+        entry = { title: l.chapter_title, classroomId: classroom, lesson: [] }
+        byChapter.set(l.chapter, entry)
+        course.push(entry)
+      }
+      entry.lesson.push({
+        id: l.id,
+        title: l.title,
+        videoType: videoTypeAt(l, nowS),
+        startTime: clock(l.start_time),
+        endTime: clock(l.end_time || l.start_time),
+      })
+    }
+    return ok({ class: classes, date: date.sort(), course })
+  })
+}

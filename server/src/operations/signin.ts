@@ -1,0 +1,76 @@
+import { randomBytes } from 'node:crypto'
+import { verifyPassword } from '../passwords'
+import { codes, hashToken, localDay, ok, reply, text, type Operations, type User } from '../ops'
+
+const MAX_FAILURES = 5
+const FAILURE_WINDOW_MS = 15 * 60 * 1000
+
+const accountColumn: Record<string, 'mobile' | 'email' | 'username'> = {
+  '1': 'mobile',
+  '0': 'email',
+  '2': 'username',
+}
+
+/** The login and the daily sign-in. */
+export function registerSignIn(ops: Operations): void {
+  const { db, now } = ops.ctx
+
+  const byColumn = {
+    mobile: db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0'),
+    email: db.prepare('SELECT * FROM users WHERE email = ? AND deleted = 0'),
+    username: db.prepare('SELECT * FROM users WHERE username = ? AND deleted = 0'),
+  }
+  const passwordOf = db.prepare('SELECT password FROM users WHERE id = ?')
+  const recentFailures = db.prepare(
+    'SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ? AND at > ?',
+  )
+  const addFailure = db.prepare('INSERT INTO login_failures (user_id, at) VALUES (?, ?)')
+  const clearFailures = db.prepare('DELETE FROM login_failures WHERE user_id = ?')
+  const addSession = db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+  )
+  const signedIn = db.prepare('SELECT 1 FROM signins WHERE user_id = ? AND day = ?')
+  const addSignIn = db.prepare('INSERT OR IGNORE INTO signins (user_id, day, at) VALUES (?, ?, ?)')
+  const addPoint = db.prepare('UPDATE users SET points = points + 1 WHERE id = ?')
+
+  const wrong = () => reply(codes.loginRefused, '账号或密码错误')
+
+  ops.open('user/login', ({ body }) => {
+    const column = accountColumn[text(body, 'type')]
+    const account = text(body, 'account')
+    const encoded = text(body, 'password')
+    if (!column || account === '' || encoded === '') return wrong()
+    const user = byColumn[column].get(account) as User | undefined
+    if (!user) return wrong()
+
+    const moment = now()
+    const { n } = recentFailures.get(user.id, moment - FAILURE_WINDOW_MS) as { n: number }
+    if (n >= MAX_FAILURES) return reply(codes.loginRefused, '密码错误次数过多，请15分钟后再试')
+
+    const password = Buffer.from(encoded, 'base64').toString('utf8')
+    const { password: stored } = passwordOf.get(user.id) as { password: string }
+    if (!verifyPassword(password, stored)) {
+      addFailure.run(user.id, moment)
+      return wrong()
+    }
+    clearFailures.run(user.id)
+    // A blocked account still gets a token: the calls that carry it answer 60001.
+    const token = randomBytes(32).toString('hex')
+    addSession.run(hashToken(token), user.id, moment)
+    return ok(token, '登录成功')
+  })
+
+  ops.student('isReach', ({ user }) => {
+    return ok(signedIn.get(user.id, localDay(now())) ? '1' : '0')
+  })
+
+  ops.student('user/reach', ({ user }) => {
+    const moment = now()
+    const added = db.transaction(() => {
+      const { changes } = addSignIn.run(user.id, localDay(moment), moment)
+      if (changes) addPoint.run(user.id)
+      return changes > 0
+    })()
+    return added ? ok(null, '签到成功，获得1积分') : ok(null, '今天已经签到过了，明天再来吧')
+  })
+}

@@ -1,0 +1,174 @@
+import { createHash } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { DB } from './db'
+import { hasValidSignature } from './signature'
+
+export interface Reply {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export type Body = Record<string, unknown>
+
+export interface User {
+  id: number
+  mobile: string | null
+  email: string | null
+  username: string | null
+  nickname: string
+  avatar: string
+  blocked: number
+  points: number
+  unset_refused: number
+}
+
+export interface Context {
+  db: DB
+  now: () => number
+  demo: boolean
+  log: (line: string) => void
+  signingConstant: string
+}
+
+export interface OpRequest {
+  body: Body
+  /** The student the token names; only set for operations that act for a student. */
+  user: User
+  tokenHash: string
+  /** "http://host:port" of the request, for the absolute addresses some replies carry. */
+  origin: string
+}
+
+export interface OpenRequest {
+  body: Body
+  /** The student when the body carries a valid token; these operations work without one. */
+  user: User | null
+  origin: string
+}
+
+export const reply = (code: number, msg: string, data: unknown = null): Reply => ({
+  code,
+  msg,
+  data,
+})
+export const ok = (data: unknown = null, msg = '成功'): Reply => reply(200, msg, data)
+
+export const codes = {
+  ok: 200,
+  closed: 201,
+  badSignature: 40001,
+  badToken: 20001,
+  notOwned: 20020,
+  refused: 50001,
+  refused2: 50002,
+  unsetRefused: 50011,
+  notPlayable: 50012,
+  refused3: 50013,
+  confirmed: 60000,
+  blocked: 60001,
+  loginRefused: 10001,
+  notFound: 40004,
+} as const
+
+export const badSignature = (): Reply => reply(codes.badSignature, '签名校验失败')
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex')
+}
+
+/** A text field: strings as sent, numbers as their decimal text, anything else empty. */
+export function text(body: Body, name: string): string {
+  const value = body[name]
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A whole-number field sent as a number or as decimal digits; null when it is neither. */
+export function int(body: Body, name: string): number | null {
+  const value = body[name]
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim())
+  return null
+}
+
+export function asBody(raw: unknown): Body {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {}
+}
+
+/** The student a token names, or a refusal: 20001 for no session, 60001 for a blocked account. */
+export function userForToken(
+  ctx: Context,
+  token: unknown,
+): { user: User; tokenHash: string } | Reply {
+  if (typeof token !== 'string' || token === '')
+    return reply(codes.badToken, '登录已失效，请重新登录')
+  const tokenHash = hashToken(token)
+  const user = ctx.db
+    .prepare(
+      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.revoked = 0 AND u.deleted = 0`,
+    )
+    .get(tokenHash) as User | undefined
+  if (!user) return reply(codes.badToken, '登录已失效，请重新登录')
+  if (user.blocked) return reply(codes.blocked, '账号已被停用')
+  return { user, tokenHash }
+}
+
+type Handler = (req: OpRequest) => Reply | Promise<Reply>
+type OpenHandler = (req: OpenRequest) => Reply | Promise<Reply>
+
+/** "http://host" of a request; a Host header that is not a plain host name falls back. */
+export function originOf(request: FastifyRequest): string {
+  const host = request.headers.host ?? ''
+  const safe = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+  return `${request.protocol}://${safe ? host : 'localhost'}`
+}
+
+/** The operations of one family, registered under `/api/<path>`. */
+export class Operations {
+  constructor(
+    private readonly app: FastifyInstance,
+    readonly ctx: Context,
+  ) {}
+
+  /**
+   * An operation that needs no login. A token, when one rides along, is still honoured for a
+   * blocked account (60001), so a blocked client stops everywhere.
+   */
+  open(path: string, handler: OpenHandler): void {
+    this.app.post(`/api/${path}`, async (request) => {
+      const body = asBody(request.body)
+      if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
+      let user: User | null = null
+      if (typeof body.token === 'string' && body.token !== '') {
+        const found = userForToken(this.ctx, body.token)
+        if ('code' in found) {
+          if (found.code === codes.blocked) return found
+        } else {
+          user = found.user
+        }
+      }
+      return handler({ body, user, origin: originOf(request) })
+    })
+  }
+
+  /** An operation that acts for the student whose token the body carries. */
+  student(path: string, handler: Handler): void {
+    this.app.post(`/api/${path}`, async (request) => {
+      const body = asBody(request.body)
+      if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
+      const found = userForToken(this.ctx, body.token)
+      if ('code' in found) return found
+      return handler({ body, ...found, origin: originOf(request) })
+    })
+  }
+}
+
+/** The local calendar day of a moment, as "YYYY-MM-DD". */
+export function localDay(ms: number): string {
+  const d = new Date(ms)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}

@@ -1,0 +1,20 @@
+import { createHash, timingSafeEqual } from 'node:crypto'
+
+/** The request signature: upper-case MD5 hex of the lower-case SHA-1 hex of the sorted texts. */
+export function signatureFor(signingConstant: string, t: string, r: string): string {
+  // Plain char-code order, as the client sorts; localeCompare would differ for mixed case.
+  const joined = [signingConstant, t, r].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).join('')
+  const sha1 = createHash('sha1').update(joined, 'utf8').digest('hex')
+  return createHash('md5').update(sha1, 'utf8').digest('hex').toUpperCase()
+}
+
+/** True when the body's `z` matches its `t` and `r`; compared in constant time. */
+export function hasValidSignature(body: Record<string, unknown>, signingConstant: string): boolean {
+  const { t, r, z } = body
+  if (typeof t !== 'string' || typeof r !== 'string' || typeof z !== 'string') return false
+  if (t === '' || r === '') return false
+  const expected = Buffer.from(signatureFor(signingConstant, t, r), 'utf8')
+  const given = Buffer.from(z, 'utf8')
+  if (given.length !== expected.length) return false
+  return timingSafeEqual(given, expected)
+}

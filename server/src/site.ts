@@ -1,0 +1,181 @@
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { asBody, int, type Context } from './ops'
+import { amountDue, findOrder, payOrder } from './operations/orders'
+import { hasValidSignature } from './signature'
+
+export const siteDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'site')
+
+const escapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+
+/** Text made safe to place in HTML or SVG markup and attribute values. */
+export function escapeHtml(value: unknown): string {
+  return String(value).replace(/[&<>"']/g, (c) => escapes[c])
+}
+
+/** A site page; `body` is markup the caller has built from escaped values. */
+export function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#f4f7fb}
+header{background:#2f6fd6;color:#fff;padding:14px 16px;font-size:17px}
+main{padding:16px}
+.card{background:#fff;border-radius:8px;padding:16px;margin-bottom:12px;box-shadow:0 1px 3px rgba(0,0,0,.06)}
+.row{display:flex;justify-content:space-between;margin:6px 0}
+.amount{color:#e4393c;font-size:24px;font-weight:bold}
+.muted{color:#888;font-size:13px}
+button,.button{display:block;box-sizing:border-box;width:100%;padding:12px;border:0;border-radius:22px;
+background:#2f6fd6;color:#fff;font-size:16px;text-align:center;text-decoration:none}
+.live{background:#1b2430;color:#fff;border-radius:8px;height:200px;display:flex;align-items:center;
+justify-content:center;flex-direction:column}
+</style>
+</head>
+<body>
+<header>${escapeHtml(title)}</header>
+<main>${body}</main>
+</body>
+</html>`
+}
+
+/** A plain picture card: a coloured rectangle with a title and a second line. */
+export function cardSvg(title: string, line: string, colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320" viewBox="0 0 640 320">
+<rect width="640" height="320" rx="24" fill="${escapeHtml(colour)}"/>
+<circle cx="560" cy="70" r="110" fill="#fff" opacity=".12"/>
+<circle cx="80" cy="300" r="90" fill="#fff" opacity=".1"/>
+<text x="48" y="150" font-family="PingFang SC,Microsoft YaHei,sans-serif" font-size="44" font-weight="bold" fill="#fff">${escapeHtml(title)}</text>
+<text x="48" y="210" font-family="PingFang SC,Microsoft YaHei,sans-serif" font-size="28" fill="#fff" opacity=".9">${escapeHtml(line)}</text>
+<text x="48" y="275" font-family="PingFang SC,Microsoft YaHei,sans-serif" font-size="22" fill="#fff" opacity=".75">岚澈教育</text>
+</svg>`
+}
+
+const html = (replyTo: FastifyReply, body: string, status = 200) =>
+  replyTo.status(status).type('text/html; charset=utf-8').send(body)
+
+const yuan = (value: number) => `￥${Number(value.toFixed(2))}`
+
+/** The school's web pages under `/site/`: payment, material files, pictures, demo live room. */
+export async function registerSite(app: FastifyInstance, ctx: Context): Promise<void> {
+  const { db, now, signingConstant } = ctx
+  await app.register(fastifyStatic, { root: siteDir, prefix: '/site/', index: false })
+
+  app.get('/site/', async (_request, replyTo) =>
+    html(replyTo, page('岚澈教育', '<div class="card">岚澈教育学员服务站点</div>')),
+  )
+
+  const cardByName = db.prepare('SELECT title, line, colour FROM picture_cards WHERE name = ?')
+  const sendCard = async (name: string, replyTo: FastifyReply) => {
+    const found = cardByName.get(name) as
+      { title: string; line: string; colour: string } | undefined
+    if (!found) return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    return replyTo
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(cardSvg(found.title, found.line, found.colour))
+  }
+  app.get<{ Params: { name: string } }>('/site/img/:name', async (request, replyTo) =>
+    sendCard(request.params.name.replace(/\.svg$/, ''), replyTo),
+  )
+  app.get<{ Params: { name: string } }>('/site/banner/:name', async (request, replyTo) =>
+    sendCard(request.params.name.replace(/\.svg$/, ''), replyTo),
+  )
+
+  const avatar = db.prepare(
+    'SELECT p.bytes FROM pictures p JOIN users u ON u.avatar = CAST(p.id AS TEXT) WHERE p.id = ?',
+  )
+  app.get<{ Params: { name: string } }>('/site/avatar/:name', async (request, replyTo) => {
+    const match = /^(\d{1,15})\.jpg$/.exec(request.params.name)
+    const row = match ? (avatar.get(Number(match[1])) as { bytes: Buffer } | undefined) : undefined
+    if (!row) return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    return replyTo.type('image/jpeg').send(row.bytes)
+  })
+
+  const liveRoom = async (_request: unknown, replyTo: FastifyReply) =>
+    html(
+      replyTo,
+      page(
+        '岚澈教育直播间',
+        `<div class="live"><div style="font-size:20px">名师直播课</div>
+<div class="muted" style="color:#b8c4d6">演示直播间 · 画面由直播服务提供</div></div>
+<div class="card"><div>直播时间：每周一、三、五 19:00-21:30</div>
+<div class="muted">本页面为演示直播间，正式直播请在App内进入班级学习。</div></div>
+<a class="button" href="/" target="_top">返回岚澈教育</a>`,
+      ),
+    )
+  app.get('/site/live/', liveRoom)
+  app.get('/site/live/room', liveRoom)
+
+  const refused = (replyTo: FastifyReply) =>
+    html(replyTo, page('订单支付', '<div class="card">签名校验失败</div>'), 403)
+
+  // The order page posts t, r, z and id here; the page it gets takes over the overlay.
+  app.post('/site/user/payment', async (request, replyTo) => {
+    const body = asBody(request.body)
+    if (!hasValidSignature(body, signingConstant)) return refused(replyTo)
+    const order = findOrder(db, int(body, 'id'))
+    if (!order)
+      return html(replyTo, page('订单支付', '<div class="card">订单不存在，请返回重新下单。</div>'))
+    if (order.paid_at !== null) {
+      return html(
+        replyTo,
+        page('订单支付', '<div class="card">该订单已支付，请到“班级”中开始学习。</div>'),
+      )
+    }
+    const hidden = (['t', 'r', 'z'] as const)
+      .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(body[name])}">`)
+      .join('')
+    const coupon =
+      order.coupon_money > 0
+        ? `<div class="row"><span>优惠码 ${escapeHtml(order.coupon_code)}</span><span>-${yuan(order.coupon_money)}</span></div>`
+        : ''
+    return html(
+      replyTo,
+      page(
+        '订单支付',
+        `<div class="card">
+<div style="font-weight:bold">${escapeHtml(order.title)}</div>
+<div class="muted">订单号：${escapeHtml(order.sn)}</div>
+<div class="row"><span>商品金额</span><span>${yuan(order.total_price)}</span></div>
+${coupon}
+<div class="row"><span>支付方式</span><span>支付宝</span></div>
+</div>
+<div class="card"><div>应付金额</div><div class="amount">${yuan(amountDue(order))}</div></div>
+<form method="post" action="/site/user/payment/confirm">${hidden}
+<input type="hidden" name="id" value="${order.id}">
+<button type="submit">确认支付</button></form>
+<p class="muted">演示环境：点击“确认支付”即视为支付完成。</p>`,
+      ),
+    )
+  })
+
+  app.post('/site/user/payment/confirm', async (request, replyTo) => {
+    const body = asBody(request.body)
+    if (!hasValidSignature(body, signingConstant)) return refused(replyTo)
+    const order = findOrder(db, int(body, 'id'))
+    if (!order) return html(replyTo, page('支付结果', '<div class="card">订单不存在。</div>'))
+    const paid = payOrder(db, order, now())
+    return html(
+      replyTo,
+      page(
+        '支付结果',
+        `<div class="card"><div style="font-size:18px;font-weight:bold">${paid ? '支付成功' : '该订单已支付'}</div>
+<div>${escapeHtml(order.title)}</div>
+<div class="muted">实付 ${yuan(amountDue(order))}，请返回App在“班级”中开始学习。</div></div>
+<a class="button" href="/" target="_top">返回岚澈教育</a>`,
+      ),
+    )
+  })
+}
