@@ -96,7 +96,7 @@ test.describe('start-up', () => {
     }
   })
 
-  test('code 20001 to the feed before the check shows the login, then the check shows home', async ({
+  test('code 20001 to the feed before the check: the login form, then the check runs the home tab', async ({
     page,
     api,
   }) => {
@@ -109,8 +109,11 @@ test.describe('start-up', () => {
     )
     await page.goto('/')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect(page.locator('#footer')).toBeHidden()
     release()
-    await expectHomeTab(page)
+    // The check's answer still switches to the home tab, with an empty store.
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('currentpage'))).toBe('home')
+    await expect(page.locator('#loadingBox')).toBeHidden()
   })
 
   test('a sign-in check without an answer lets the tabs show after 15 s', async ({ page, api }) => {
