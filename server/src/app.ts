@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
@@ -57,7 +58,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const found = (error as { statusCode?: unknown }).statusCode
     const status = typeof found === 'number' ? found : 500
     if (status >= 400 && status < 500) {
-      return replyTo.status(status).send({ code: status, msg: '请求格式错误', data: null })
+      const msg = status === 413 ? '请求内容过大' : '请求格式错误'
+      return replyTo.status(status).send({ code: status, msg, data: null })
     }
     request.log.error(error)
     return replyTo.status(500).send({ code: 500, msg: '服务繁忙，请稍后重试', data: null })
@@ -66,6 +68,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, replyTo) => {
     if (request.url.startsWith('/api/')) {
       return replyTo.status(404).send({ code: 404, msg: '接口不存在', data: null })
+    }
+    // A page of the app that cannot be loaded shows the client's offline page.
+    const offlinePage = options.clientDir ? join(options.clientDir, '404.html') : null
+    if (request.method === 'GET' && offlinePage && existsSync(offlinePage)) {
+      return replyTo.status(404).type('text/html; charset=utf-8').send(readFileSync(offlinePage))
     }
     return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
   })

@@ -18,7 +18,11 @@ const app = await buildApp({
 })
 
 await app.listen({ port, host })
-console.log(`listening on http://localhost:${port}/`)
+// PORT=0 picks a free port: report the one actually bound.
+const bound = app.server.address()
+console.log(
+  `listening on http://localhost:${typeof bound === 'object' && bound ? bound.port : port}/`,
+)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

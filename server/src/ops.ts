@@ -20,7 +20,6 @@ export interface User {
   avatar: string
   blocked: number
   points: number
-  unset_refused: number
 }
 
 export interface Context {
@@ -35,7 +34,6 @@ export interface OpRequest {
   body: Body
   /** The student the token names; only set for operations that act for a student. */
   user: User
-  tokenHash: string
   /** "http://host:port" of the request, for the absolute addresses some replies carry. */
   origin: string
 }
@@ -98,10 +96,7 @@ export function asBody(raw: unknown): Body {
 }
 
 /** The student a token names, or a refusal: 20001 for no session, 60001 for a blocked account. */
-export function userForToken(
-  ctx: Context,
-  token: unknown,
-): { user: User; tokenHash: string } | Reply {
+export function userForToken(ctx: Context, token: unknown): { user: User } | Reply {
   if (typeof token !== 'string' || token === '')
     return reply(codes.badToken, '登录已失效，请重新登录')
   const tokenHash = hashToken(token)
@@ -113,7 +108,7 @@ export function userForToken(
     .get(tokenHash) as User | undefined
   if (!user) return reply(codes.badToken, '登录已失效，请重新登录')
   if (user.blocked) return reply(codes.blocked, '账号已被停用')
-  return { user, tokenHash }
+  return { user }
 }
 
 type Handler = (req: OpRequest) => Reply | Promise<Reply>

@@ -25,7 +25,9 @@ describe('signature', () => {
     const r = 'zabcdefgh'
     const joined = ['0AAAAA', t, r].join('')
     const sha1 = createHash('sha1').update(joined).digest('hex')
-    expect(signatureOf(t, r, '0AAAAA')).toBe(createHash('md5').update(sha1).digest('hex').toUpperCase())
+    expect(signatureOf(t, r, '0AAAAA')).toBe(
+      createHash('md5').update(sha1).digest('hex').toUpperCase(),
+    )
     expect(signatureOf(t, r, 'zzzzzzzzzz')).toBe(reference(t, 'zzzzzzzzzz', r))
   })
 
@@ -78,6 +80,7 @@ describe('makeNonce', () => {
     }
     expect(counts.size).toBe(62)
     const expected = (4000 * 8) / 62
-    for (const count of counts.values()) expect(Math.abs(count - expected)).toBeLessThan(expected * 0.4)
+    for (const count of counts.values())
+      expect(Math.abs(count - expected)).toBeLessThan(expected * 0.4)
   })
 })

@@ -36,7 +36,8 @@ export function registerAccount(ops: Operations): void {
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?')
   const ownsAny = db.prepare('SELECT 1 FROM ownership WHERE user_id = ? LIMIT 1')
   const deleteUser = db.prepare(
-    'UPDATE users SET deleted = 1, mobile = NULL, email = NULL, username = NULL WHERE id = ?',
+    `UPDATE users SET deleted = 1, mobile = NULL, email = NULL, username = NULL,
+     nickname = '已注销', avatar = '' WHERE id = ?`,
   )
 
   interface CodeRow {
