@@ -86,3 +86,18 @@ export async function expectHomeTab(page: Page): Promise<void> {
   await expect(page.locator('#login')).toBeHidden()
   await expect(page.locator('#loadingBox')).toBeHidden()
 }
+
+/**
+ * A new start of the app in the same tab: the run store is emptied (a reload alone would
+ * restore the page recorded last) and the shell loads.
+ */
+export async function startApp(page: Page): Promise<void> {
+  if (page.url().startsWith('http')) {
+    await page.evaluate(() => {
+      for (const key of Object.keys(sessionStorage)) {
+        if (key !== 'e2e-token-set') sessionStorage.removeItem(key)
+      }
+    })
+  }
+  await page.goto('/')
+}

@@ -1,4 +1,5 @@
 import { expect, type Page, type Route } from '@playwright/test'
+import { test } from './fixtures'
 
 /**
  * The robustness harness: answers one service path with each reply of a corpus of bad
@@ -184,6 +185,8 @@ export interface RobustnessRun {
   reach: (page: Page) => Promise<void>
   /** Whether the tab shell is expected to work afterwards. */
   tabs?: boolean
+  /** Runs only every `of`-th reply of the corpus from `index` on, to spread it over tests. */
+  share?: { index: number; of: number }
 }
 
 /** Runs the whole corpus against one path. */
@@ -191,12 +194,32 @@ export async function runRobustness(page: Page, run: RobustnessRun): Promise<voi
   await watchRejections(page)
   let current: BadReply | null = null
   await page.route(`**/api/${run.path}`, (route) => answer(route, current!))
-  for (const reply of badReplies(run.goodData, run.code)) {
+  const { index, of } = run.share ?? { index: 0, of: 1 }
+  const corpus = badReplies(run.goodData, run.code).filter((_, at) => at % of === index)
+  for (const reply of corpus) {
     current = reply
     const label = `${run.path} ← ${reply.name}`
     await run.reach(page)
     await page.waitForTimeout(50)
     await expectSurvived(page, label)
     if (run.tabs) await expectTabsSwitch(page, label)
+  }
+}
+
+/**
+ * Declares the run over one path as `shares` tests that split the corpus between them, so
+ * that the workers run them side by side. Call it where `test` may be called.
+ */
+export function robustnessTests(
+  title: string,
+  run: Omit<RobustnessRun, 'share'>,
+  shares = 1,
+): void {
+  for (let index = 0; index < shares; index++) {
+    const name = shares === 1 ? title : `${title} (${index + 1}/${shares})`
+    test(name, async ({ page }) => {
+      test.setTimeout(240_000)
+      await runRobustness(page, { ...run, share: { index, of: shares } })
+    })
   }
 }
