@@ -1,0 +1,286 @@
+import type { Page, Route } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { test, expect, loginAs, expectHomeTab, startApp } from './fixtures'
+import { robustnessTests, watchRejections, expectSurvived } from './robustness'
+
+const BANNER_PICTURE = readFileSync('src/img/img-index/banner1.svg', 'utf8')
+const LIVE_ROOM = 'https://live.example/room'
+
+function classEntry(id: number, price: number | string = 1980) {
+  return {
+    id,
+    title: `消防班 ${id}`,
+    largePicture: `/site/class/${id}.svg`,
+    courseNum: 12,
+    price,
+    studentNum: 356,
+  }
+}
+
+const REPLIES = {
+  banner: {
+    web_url: '/site/banner/',
+    banner1: 'b1.svg',
+    banner2: 'b2.svg',
+    banner3: '',
+    bannerUrl1: LIVE_ROOM,
+    bannerUrl2: 'https://elsewhere.example/',
+    bannerClick1: 1,
+  },
+  popular: [[classEntry(11), classEntry(12, 0)]],
+  popularHealth: [[classEntry(31)]],
+  classList3: [[classEntry(21)], [{ ...classEntry(22), title: '专升本学历班' }]],
+  audition: [[1, 2, 3, 4, 5].map((n) => ({ id: 100 + n, title: `试听 ${n}`, largePicture: '' }))],
+}
+
+type Replies = Partial<Record<string, { code?: number; data: unknown }>>
+
+/** Answers the home loaders with demo replies (the reference service has none of them yet). */
+async function serveHome(page: Page, replace: Replies = {}): Promise<void> {
+  const answers: Replies = {
+    banner: { data: REPLIES.banner },
+    'classroom/popular': { data: REPLIES.popular },
+    'classroom/popularHealth': { data: REPLIES.popularHealth },
+    'get/classList': { data: REPLIES.classList3 },
+    'course/audition': { data: REPLIES.audition },
+    ...replace,
+  }
+  for (const [path, answer] of Object.entries(answers)) {
+    await page.route(`**/api/${path}`, (route: Route) =>
+      route.fulfill({ json: { code: answer?.code ?? 200, msg: '', data: answer?.data } }),
+    )
+  }
+  await page.route('**/site/banner/*', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: BANNER_PICTURE }),
+  )
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/')
+  await expectHomeTab(page)
+}
+
+test.describe('home pane', () => {
+  test.beforeEach(async ({ page, api }) => {
+    await loginAs(page, api)
+  })
+
+  test('fills every block from its replies', async ({ page }) => {
+    const health = page.waitForRequest('**/api/classroom/popularHealth')
+    await serveHome(page)
+    await openHome(page)
+    await health
+
+    await expect(page.locator('.banner-picture')).toHaveCount(2)
+    const hot = page.locator('#hotClassroomIn .class-entry')
+    await expect(hot).toHaveCount(2)
+    await expect(hot.first()).toContainText('消防班 11')
+    await expect(hot.first()).toContainText('课程12节')
+    await expect(hot.first()).toContainText('￥1980')
+    await expect(hot.first()).toContainText('356人在学习')
+    // Only the last group of the academic list, and no health class anywhere.
+    await expect(page.locator('#educationClasses .class-entry')).toHaveText([/专升本学历班/])
+    await expect(page.locator('#homepage')).not.toContainText('消防班 31')
+
+    await expect(page.locator('#auditionIn1 .trial')).toHaveCount(2)
+    await expect(page.locator('#auditionIn2 .trial:not(.trial-empty)')).toHaveCount(2)
+    await expect(page.locator('#homepage')).not.toContainText('试听 5')
+    await expect(page.locator('#auditionIn1')).toContainText('免费')
+
+    await expect(page.locator('.panel-line')).toHaveCount(5)
+    await expect(page.locator('.news-entry')).toHaveCount(3)
+    await expect(page.locator('.news-date').first()).toHaveText(/^更新时间：\d{4}-\d{2}-\d{2}$/)
+    await expect(page.locator('.teacher-picture')).toHaveCount(6)
+    await expect(page.getByText('最新公开课')).toBeHidden()
+  })
+
+  test('fewer than four trial courses leave their places empty', async ({ page }) => {
+    const three = [REPLIES.audition[0].slice(0, 3)]
+    await serveHome(page, { 'course/audition': { data: three } })
+    await openHome(page)
+    await expect(page.locator('#auditionIn1 .trial:not(.trial-empty)')).toHaveCount(2)
+    await expect(page.locator('#auditionIn2 .trial:not(.trial-empty)')).toHaveCount(1)
+  })
+
+  test('the trial slides alternate every 3000 ms', async ({ page }) => {
+    await page.clock.install()
+    await serveHome(page)
+    await openHome(page)
+    const dots = page.locator('.trial-swipe .van-swipe__indicator')
+    await expect(dots.nth(0)).toHaveClass(/active/)
+    await page.clock.runFor(3000)
+    await expect(dots.nth(1)).toHaveClass(/active/)
+    await page.clock.runFor(3000)
+    await expect(dots.nth(0)).toHaveClass(/active/)
+  })
+
+  test('a non-200 popular reply and a 20001 class list', async ({ page }) => {
+    await serveHome(page, {
+      'classroom/popular': { code: 500, data: REPLIES.popular },
+      'get/classList': { code: 20001, data: REPLIES.classList3 },
+    })
+    await page.goto('/')
+    await expect(page.locator('#login')).toBeVisible()
+    await expect(page.locator('#loadingBox')).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect(page.locator('#hotClassroomIn .class-entry')).toHaveCount(0)
+  })
+
+  test('code 60001 to the class list blanks the shell', async ({ page }) => {
+    await serveHome(page, { 'get/classList': { code: 60001, data: null } })
+    await page.goto('/')
+    await expect(page.locator('#content-index')).toHaveCount(0)
+    await expect(page.locator('#loadingBox')).toHaveCount(0)
+  })
+})
+
+test.describe('banner', () => {
+  test.beforeEach(async ({ page, api }) => {
+    await loginAs(page, api)
+    await page.route('https://live.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>直播间</title>' }),
+    )
+  })
+
+  for (const [moment, opens] of [
+    ['2027-01-08T21:29:59+08:00', true],
+    ['2027-01-08T21:30:00+08:00', false],
+    ['2027-01-04T09:05:00+08:00', false],
+  ] as const) {
+    test(`slot 1 at ${moment} ${opens ? 'opens the live room' : 'is not open'}`, async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(moment)
+      await serveHome(page)
+      await openHome(page)
+      await page.locator('.banner-picture[data-place="0"]').click()
+      if (opens) {
+        await expect(page).toHaveURL(LIVE_ROOM)
+      } else {
+        await expect(page.getByText('直播暂未开启！')).toBeVisible()
+        expect(page.url()).not.toContain('live.example')
+      }
+    })
+  }
+
+  test('a tap on slot 2 does nothing, even in the live window', async ({ page }) => {
+    await page.clock.setFixedTime('2027-01-08T20:00:00+08:00')
+    await serveHome(page)
+    await openHome(page)
+    await page.locator('.banner-picture[data-place="1"]').click()
+    await page.waitForTimeout(300)
+    await expect(page.getByText('直播暂未开启！')).toBeHidden()
+    await expectHomeTab(page)
+  })
+
+  test('slot 1 at the empty-banner address is left out', async ({ page }) => {
+    await page.clock.setFixedTime('2027-01-08T20:00:00+08:00')
+    await serveHome(page, { banner: { data: { ...REPLIES.banner, banner1: '' } } })
+    await openHome(page)
+    await expect(page.locator('.banner-picture')).toHaveCount(1)
+    await expect(page.locator('.banner-picture[data-place="0"]')).toHaveCount(0)
+  })
+
+  test('a javascript: live link is not loaded', async ({ page }) => {
+    await watchRejections(page)
+    await page.clock.setFixedTime('2027-01-08T20:00:00+08:00')
+    await serveHome(page, {
+      banner: { data: { ...REPLIES.banner, bannerUrl1: 'javascript:window.__scriptRan=1' } },
+    })
+    await openHome(page)
+    const url = page.url()
+    await page.locator('.banner-picture[data-place="0"]').click()
+    await expect(page.getByText('直播暂未开启！')).toBeVisible()
+    expect(page.url()).toBe(url)
+    await expectSurvived(page, 'javascript: link')
+  })
+})
+
+test.describe('exam countdowns', () => {
+  test('count whole days, show "00" once an exam has passed, and keep running', async ({
+    page,
+    api,
+  }) => {
+    await loginAs(page, api)
+    // Demo exam dates: fire safety 2027-11-13, academic 2027-10-16.
+    await page.clock.install({ time: new Date('2027-11-04T23:59:58+08:00') })
+    await serveHome(page)
+    await openHome(page)
+    await expect(page.locator('#countdown')).toHaveText('08')
+    await expect(page.locator('#countdownTwo')).toHaveText('00')
+    await page.clock.runFor(3000)
+    await expect(page.locator('#countdown')).toHaveText('07')
+  })
+})
+
+test.describe('opening classes from the home lists', () => {
+  test.beforeEach(async ({ page, api }) => {
+    await loginAs(page, api)
+    await serveHome(page)
+  })
+
+  test('a fire-safety class sends its id and slides the tabs out', async ({ page }) => {
+    let body: Record<string, unknown> = {}
+    await page.route('**/api/is/classroom', (route) => {
+      body = route.request().postDataJSON() as Record<string, unknown>
+      return route.fulfill({ json: { code: 20020, msg: '', data: { classId: 77 } } })
+    })
+    await openHome(page)
+    await page.locator('#hotClassroomIn .class-entry').first().click()
+    await expect(page.locator('#newAswer')).toBeVisible()
+    await expect(page.locator('#content-index')).toBeHidden()
+    expect(body).toMatchObject({ classRoomId: 11 })
+    expect(typeof body.token).toBe('string')
+    expect(await page.evaluate(() => sessionStorage.getItem('classId'))).toBe('77')
+  })
+
+  test('a trial course opens its page through the host', async ({ page }) => {
+    await openHome(page)
+    await page.locator('#auditionIn1 .trial').first().click()
+    await expect(page.locator('#newAswer')).toBeVisible()
+    await expect(page.locator('#content-index')).toBeHidden()
+  })
+})
+
+test.describe('robustness of the home calls', () => {
+  test.beforeEach(async ({ page, api }) => {
+    await loginAs(page, api)
+  })
+
+  const cases = [
+    ['banner', REPLIES.banner, 4],
+    ['classroom/popular', REPLIES.popular, 3],
+    ['classroom/popularHealth', REPLIES.popularHealth, 3],
+    ['get/classList', REPLIES.classList3, 3],
+    ['course/audition', REPLIES.audition, 2],
+  ] as const
+  for (const [path, goodData, shares] of cases) {
+    robustnessTests(
+      path,
+      {
+        path,
+        goodData,
+        reach: async (p) => {
+          await startApp(p)
+          await expect(p.locator('#footer')).toBeVisible({ timeout: 15_000 })
+        },
+        tabs: true,
+      },
+      shares,
+    )
+  }
+
+  test.describe(() => {
+    test.beforeEach(({ page }) => serveHome(page))
+    robustnessTests('is/classroom from the home list', {
+      path: 'is/classroom',
+      goodData: { classId: 77 },
+      code: 20020,
+      reach: async (p) => {
+        await startApp(p)
+        await expectHomeTab(p)
+        await p.locator('#hotClassroomIn .class-entry').first().click()
+      },
+    })
+  })
+})

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { bannerSlots, clockNumber, isLiveWindow, shownSlots } from './banner'
+
+// Local times; 2027-01-04 is a Monday.
+const at = (day: number, h: number, m: number, s: number) => new Date(2027, 0, day, h, m, s)
+
+describe('the live window of banner slot 1', () => {
+  it.each([
+    ['Friday 21:29:59', at(8, 21, 29, 59), true],
+    ['Friday 19:00:00', at(8, 19, 0, 0), true],
+    ['Monday 20:00', at(4, 20, 0, 0), true],
+    ['Wednesday 20:00', at(6, 20, 0, 0), true],
+    ['Friday 21:30:00', at(8, 21, 30, 0), false],
+    ['Friday 18:59:59', at(8, 18, 59, 59), false],
+    ['Tuesday 20:00', at(5, 20, 0, 0), false],
+    ['Sunday 20:00', at(10, 20, 0, 0), false],
+    ['Monday 09:05:00', at(4, 9, 5, 0), false],
+  ])('%s → %s', (_label, moment, open) => {
+    expect(isLiveWindow(moment)).toBe(open)
+  })
+
+  it('reads the time as the number HHMMSS', () => {
+    expect(clockNumber(at(4, 9, 5, 0))).toBe(90500)
+    expect(clockNumber(at(4, 9, 5, 7))).toBe(90507)
+    expect(clockNumber(at(4, 0, 0, 0))).toBe(0)
+  })
+})
+
+describe('banner slots', () => {
+  const base = 'http://localhost:8787/'
+  const reply = {
+    web_url: '/site/banner/',
+    banner1: '',
+    banner2: 'b2.png',
+    banner3: 'b3.png',
+    bannerUrl1: 'https://live.example/room',
+    bannerUrl2: 'https://elsewhere.example/',
+  }
+
+  it('joins web_url and the picture name as plain text, eight slots in order', () => {
+    const slots = bannerSlots({ ...reply, web_url: 'https://cdn.example/b', banner1: 'x.png' })
+    expect(slots).toHaveLength(8)
+    expect(slots?.[0]).toEqual({
+      place: 0,
+      picture: 'https://cdn.example/bx.png',
+      link: 'https://live.example/room',
+    })
+    expect(slots?.[7]).toEqual({ place: 7, picture: 'https://cdn.example/b', link: '' })
+  })
+
+  it('leaves out slots at the empty-banner address, comparing absolute addresses', () => {
+    const slots = bannerSlots(reply) ?? []
+    const shown = shownSlots(slots, '/site/banner/', base)
+    expect(shown.map((s) => s.place)).toEqual([1, 2])
+    expect(shownSlots(slots, `${base}site/banner/`, base).map((s) => s.place)).toEqual([1, 2])
+  })
+
+  it.each([null, 'text', [1, 2], 5])('fills nothing from data %j', (data) => {
+    expect(bannerSlots(data)).toBeNull()
+  })
+
+  it('never shows a stray value from mistyped fields', () => {
+    const slots = bannerSlots({ web_url: { a: 1 }, banner1: null, bannerUrl1: 7 }) ?? []
+    expect(slots[0]).toEqual({ place: 0, picture: '', link: '7' })
+    expect(shownSlots(slots, '/site/banner/', base)).toEqual([])
+  })
+})

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { CallOutcome } from '../service/call'
+import { notice } from '../shell/notice'
+import { clearHost, host, shell } from '../shell/state'
+import { requestIsClassroom } from './api'
+import { isClass, slidPage, Where } from './isClass'
+
+vi.mock('./api', () => ({ requestIsClassroom: vi.fn() }))
+const ask = vi.mocked(requestIsClassroom)
+
+const replyWith = (code: number | null, data: unknown = null): CallOutcome => ({
+  ok: true,
+  reply: { code, msg: '', data },
+})
+
+/** Opens class 5 from `where` with the reply given, and lets 300 ms pass after it. */
+async function open(where: number, outcome: CallOutcome, title?: string): Promise<void> {
+  ask.mockResolvedValueOnce(outcome)
+  isClass(5, where, title)
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  clearHost()
+  shell.slidOut = false
+  shell.login = false
+  slidPage.serial = -1
+  sessionStorage.clear()
+  localStorage.clear()
+  notice.text = ''
+})
+afterEach(() => {
+  vi.useRealTimers()
+  ask.mockReset()
+})
+
+describe('isClass', () => {
+  it('sends the tapped id', async () => {
+    await open(Where.catalogue, replyWith(200))
+    expect(ask).toHaveBeenCalledWith(5)
+  })
+
+  it.each([
+    [
+      'catalogue, not owned',
+      Where.catalogue,
+      20020,
+      '学历本科',
+      'buy',
+      { classId: '77', title: '学历本科' },
+    ],
+    ['catalogue kind 1, not owned', Where.catalogue, 20020, undefined, 'buy', { classId: '77' }],
+    ['home, not owned', Where.homeAcademic, 20020, '学历本科', 'buy', { classId: '77' }],
+    ['catalogue, owned', Where.catalogue, 200, undefined, 'study', { courseId: '5' }],
+    ['home, owned (another code)', Where.homeFire, 50001, undefined, 'study', { courseId: '5' }],
+  ])('%s loads %s 300 ms after the reply', async (_label, where, code, title, page, params) => {
+    await open(where, replyWith(code, { classId: 77 }), title)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(host.address).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(host.address).toEqual({ name: page, params })
+  })
+
+  it('from the home lists: slides the tabs out, shows the host at once, keeps the class id', async () => {
+    await open(Where.homeFire, replyWith(20020, { classId: 77 }))
+    expect(shell.slidOut).toBe(true)
+    expect(host.visible).toBe(true)
+    expect(sessionStorage.getItem('classId')).toBe('77')
+  })
+
+  it('from the catalogue: slides the catalogue page out, leaves the tabs and the run store', async () => {
+    host.serial = 40
+    await open(Where.catalogue, replyWith(20020, { classId: 77 }))
+    expect(slidPage.serial).toBe(40)
+    expect(shell.slidOut).toBe(false)
+    expect(sessionStorage.getItem('classId')).toBeNull()
+  })
+
+  it.each([
+    [20001, () => shell.login],
+    [60001, () => shell.blank],
+  ])('code %d has its shared reaction and opens nothing', async (code, reacted) => {
+    localStorage.setItem('token', 'abc')
+    await open(Where.homeFire, replyWith(code))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(reacted()).toBe(true)
+    expect(host.address).toBeNull()
+    shell.blank = false
+  })
+
+  it.each([
+    ['a transport failure', { ok: false, reason: 'transport' } as CallOutcome],
+    ['20020 without a class id', replyWith(20020, { classId: null })],
+  ])('after %s brings the tabs back and says the network is busy', async (_label, outcome) => {
+    await open(Where.homeFire, outcome)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(host.address).toBeNull()
+    expect(shell.slidOut).toBe(false)
+    expect(notice.text).toBe('网络忙，请稍后重试')
+  })
+
+  it('without an answer stays slid out for 15 s, then comes back', async () => {
+    ask.mockReturnValueOnce(new Promise(() => {}))
+    isClass(5, Where.homeFire)
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(shell.slidOut).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shell.slidOut).toBe(false)
+  })
+
+  it('a catalogue closed before the reply opens nothing', async () => {
+    host.serial = 3
+    ask.mockResolvedValueOnce(replyWith(200))
+    isClass(5, Where.catalogue)
+    host.serial = 9
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(host.address).toBeNull()
+  })
+})
