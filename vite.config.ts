@@ -10,7 +10,13 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 2048,
     // The shell, and the offline page the shell leaves for.
-    rollupOptions: { input: { index: 'index.html', offline: '404.html' } },
+    rollupOptions: {
+      input: { index: 'index.html', offline: '404.html' },
+      // Vue's runtime, which both pages share, as a chunk under its own name.
+      output: {
+        manualChunks: (id) => (/node_modules\/@?vue\//.test(id) ? 'vue' : undefined),
+      },
+    },
   },
   server: {
     proxy: { '/api/': service, '/site/': service },

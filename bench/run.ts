@@ -1,3 +1,4 @@
+import { benchHomeLists } from './homeLists'
 import { benchSizes } from './sizes'
 import { benchStartup } from './startup'
 
@@ -5,6 +6,7 @@ import { benchStartup } from './startup'
 const sections: [string, () => string[] | Promise<string[]>][] = [
   ['bundle sizes', benchSizes],
   ['start-up', benchStartup],
+  ['home lists', benchHomeLists],
 ]
 
 for (const [title, bench] of sections) {

@@ -1,39 +1,10 @@
 /**
  * Screenshots of the shell's screens at 375 × 667, for a person to look at (written to
- * shots/). Runs the reference service and Vite's dev server, so the page's own modules can
- * be reached to open each dialog variant.
+ * shots/).
  */
-import { spawn } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
-import { chromium } from '@playwright/test'
-import { startService } from '../e2e/service'
+import { startShots } from './shots'
 
-const service = await startService()
-const devPort = 5287
-const vite = spawn(
-  'node_modules/.bin/vite',
-  ['--port', String(devPort), '--strictPort', '--bypass-lock'],
-  {
-    env: { ...process.env, SERVICE_ORIGIN: service.origin },
-    stdio: 'ignore',
-  },
-)
-await new Promise((done) => setTimeout(done, 2500))
-mkdirSync('shots', { recursive: true })
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-})
-const page = await browser.newPage({
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-})
-const origin = `http://localhost:${devPort}`
-page.on('console', (m) => m.type() === 'error' && console.log('page:', m.text()))
-page.on('pageerror', (e) => console.log('page error:', e.message))
-const shot = (name: string) => page.screenshot({ path: `shots/${name}.png` })
+const { page, origin, shot, close } = await startShots(5287)
 
 try {
   await page.route('**/api/user/login', async (route) => {
@@ -88,7 +59,5 @@ try {
   await page.waitForTimeout(500)
   await shot('offline')
 } finally {
-  await browser.close()
-  vite.kill()
-  await service.stop()
+  await close()
 }
