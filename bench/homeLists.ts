@@ -1,6 +1,5 @@
-import { chromium, type Page } from '@playwright/test'
-import { startService } from '../e2e/service'
-import { signature } from '../e2e/signing'
+import type { Page } from '@playwright/test'
+import { startDemo } from './demo'
 
 const CLASSES = 50
 const RUNS = 7
@@ -66,22 +65,8 @@ function paintStatic(page: Page, markup: string): Promise<number> {
  * last reply's arrival to the painted lists, against the same markup set as static HTML.
  */
 export async function benchHomeLists(): Promise<string[]> {
-  const service = await startService()
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  })
+  const { service, browser, token, stop } = await startDemo()
   try {
-    const login = await fetch(`${service.origin}/api/user/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json;charset=utf-8' },
-      body: JSON.stringify({
-        ...signature(),
-        account: '13800000000',
-        password: 'MTIzNDU2',
-        type: '1',
-      }),
-    })
-    const token = ((await login.json()) as { data: string }).data
     const replies: Record<(typeof LIST_PATHS)[number], unknown> = {
       'classroom/popular': [classes(1000)],
       'classroom/popularHealth': [classes(2000)],
@@ -131,7 +116,6 @@ export async function benchHomeLists(): Promise<string[]> {
       `the same markup as static HTML: median ${plainMs.toFixed(1)} ms; ratio ${(appMs / plainMs).toFixed(2)}`,
     ]
   } finally {
-    await browser.close()
-    await service.stop()
+    await stop()
   }
 }

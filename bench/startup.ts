@@ -1,6 +1,5 @@
-import { chromium, type Request } from '@playwright/test'
-import { startService } from '../e2e/service'
-import { signature } from '../e2e/signing'
+import type { Request } from '@playwright/test'
+import { startDemo } from './demo'
 
 const LATENCY_MS = 300
 const RUNS = 5
@@ -29,22 +28,8 @@ const middle = (values: number[]): number =>
  * before the first reply arrives.
  */
 export async function benchStartup(): Promise<string[]> {
-  const service = await startService()
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  })
+  const { service, browser, token, stop } = await startDemo()
   try {
-    const login = await fetch(`${service.origin}/api/user/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json;charset=utf-8' },
-      body: JSON.stringify({
-        ...signature(),
-        account: '13800000000',
-        password: 'MTIzNDU2',
-        type: '1',
-      }),
-    })
-    const token = ((await login.json()) as { data: string }).data
     const times: number[] = []
     const sentAt: number[] = []
     const answeredAt: number[] = []
@@ -93,7 +78,6 @@ export async function benchStartup(): Promise<string[]> {
       `service requests sent before the first reply: ${before}`,
     ]
   } finally {
-    await browser.close()
-    await service.stop()
+    await stop()
   }
 }

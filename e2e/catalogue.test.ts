@@ -24,7 +24,7 @@ interface Serve {
   gate?: Promise<void>
 }
 
-/** Answers `get/classList` by kind (the reference service has no class list yet). */
+/** Answers `get/classList` by kind with the fixed lists above. */
 async function serveLists(page: Page, { code = 200, gate }: Serve = {}): Promise<void> {
   let homeAnswered = false
   await page.route('**/api/get/classList', async (route) => {

@@ -35,7 +35,7 @@ const REPLIES = {
 
 type Replies = Partial<Record<string, { code?: number; data: unknown }>>
 
-/** Answers the home loaders with demo replies (the reference service has none of them yet). */
+/** Answers the home loaders with small fixed replies, so that a test knows every field. */
 async function serveHome(page: Page, replace: Replies = {}): Promise<void> {
   const answers: Replies = {
     banner: { data: REPLIES.banner },
