@@ -38,7 +38,7 @@ export function benchSizes(): string[] {
   const largest = lazy[0]
   if (largest) {
     lines.push(
-      `largest lazy chunk ${largest.file}: ${kb(largest.raw)} raw, ${kb(largest.gzip)} gzip, ${kb(largest.brotli)} brotli`,
+      `largest lazy chunk (by gzip) ${largest.file}: ${kb(largest.raw)} raw, ${kb(largest.gzip)} gzip, ${kb(largest.brotli)} brotli`,
     )
   }
   return lines
