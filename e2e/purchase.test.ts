@@ -204,13 +204,17 @@ test.describe('the order', () => {
     await expect(orderPage(page).locator('.order-amount')).toHaveText(`￥${CLASS.open.price}`)
   })
 
-  test('no reply to use/cancel opens no order page', async ({ page }) => {
-    await page.route('**/api/use/cancel', (route) => route.abort('failed'))
-    await openBuy(page, CLASS.open.title)
-    await page.getByRole('button', { name: '立即购买' }).tap()
-    await page.waitForTimeout(800)
-    await expect(orderPage(page)).toHaveCount(0)
-  })
+  for (const path of ['created/orders', 'use/cancel']) {
+    test(`no reply to ${path} opens no order page and brings the class back`, async ({ page }) => {
+      await page.route(`**/api/${path}`, (route) => route.abort('failed'))
+      await openBuy(page, CLASS.open.title)
+      await page.getByRole('button', { name: '立即购买' }).tap()
+      await expect(page.getByRole('status')).toHaveText('网络忙，请稍后重试')
+      await expect(orderPage(page)).toHaveCount(0)
+      await expect(buyPage(page)).not.toHaveClass(/slid-left/)
+      await expect(page.getByRole('button', { name: '立即购买' })).toBeInViewport()
+    })
+  }
 
   test('an accepted coupon lowers 99.9 to 89.9 and strikes the price; the checks reuse one signature', async ({
     page,

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { runStore } from '../platform/stores'
+import { withPatience } from '../service/call'
 import { Code } from '../service/codes'
 import { RunKey } from '../service/keys'
 import { reactToShared } from '../service/reactions'
 import { loadPage, showHost, slideOut } from '../shell/host'
-import { showNotice } from '../shell/notice'
+import { BUSY_NOTICE, showNotice } from '../shell/notice'
 import { host, shell } from '../shell/state'
 import { requestIsClassroom } from './api'
 import { replyClassId } from './classes'
@@ -13,9 +14,6 @@ import { replyClassId } from './classes'
 export const Where = { homeFire: 0, catalogue: 1, homeAcademic: 2 } as const
 
 export const NEXT_PAGE_DELAY_MS = 300
-/** After this long without a reply the slid-out screen comes back, as after a failure. */
-export const PATIENCE_MS = 15_000
-export const BUSY_NOTICE = '网络忙，请稍后重试'
 
 /** The host page (by serial) that a catalogue opening has slid out to the left; -1 for none. */
 export const slidPage = reactive({ serial: -1 })
@@ -30,11 +28,8 @@ export function isClass(classRoomId: number, where: number, title?: string): voi
   if (fromCatalogue) slidPage.serial = serial
   else slideOut()
 
-  let settled = false
   // Nothing came back that can be opened: bring the slid-out screen back so nobody is stuck.
   const recover = (): void => {
-    if (settled) return
-    settled = true
     if (fromCatalogue) {
       if (slidPage.serial === serial) slidPage.serial = -1
     } else if (!host.visible) {
@@ -42,7 +37,6 @@ export function isClass(classRoomId: number, where: number, title?: string): voi
     }
     showNotice(BUSY_NOTICE)
   }
-  const patience = window.setTimeout(recover, PATIENCE_MS)
 
   const later = (name: string, params: Record<string, string>): void => {
     window.setTimeout(() => {
@@ -52,25 +46,19 @@ export function isClass(classRoomId: number, where: number, title?: string): voi
     }, NEXT_PAGE_DELAY_MS)
   }
 
-  void requestIsClassroom(classRoomId).then((outcome) => {
-    window.clearTimeout(patience)
-    if (settled) return
+  void withPatience(requestIsClassroom(classRoomId)).then((outcome) => {
     if (!outcome.ok) {
       recover()
       return
     }
     const { code, data } = outcome.reply
-    if (reactToShared(code, { expired: true, blocked: true })) {
-      settled = true
-      return
-    }
+    if (reactToShared(code, { expired: true, blocked: true })) return
     if (code === Code.classNotOwned) {
       const classId = replyClassId(data)
       if (classId === '') {
         recover()
         return
       }
-      settled = true
       if (fromCatalogue) {
         later('buy', title === undefined ? { classId } : { classId, title })
       } else {
@@ -80,7 +68,6 @@ export function isClass(classRoomId: number, where: number, title?: string): voi
       }
       return
     }
-    settled = true
     if (!fromCatalogue) showHost()
     later('study', { courseId: String(classRoomId) })
   })

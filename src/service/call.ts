@@ -13,7 +13,25 @@ export interface ServiceResponse {
 }
 
 export type CallOutcome =
-  { ok: true; reply: ServiceResponse } | { ok: false; reason: 'transport' | 'not-json' }
+  { ok: true; reply: ServiceResponse } | { ok: false; reason: 'transport' | 'not-json' | 'timeout' }
+
+/** How long a screen waits for a reply before it gives the student a way back. */
+export const PATIENCE_MS = 15_000
+
+/**
+ * The outcome of a call, or a 'timeout' once `ms` have passed without one; a reply that comes
+ * later is then ignored by whoever awaited this.
+ */
+export function withPatience(
+  outcome: Promise<CallOutcome>,
+  ms = PATIENCE_MS,
+): Promise<CallOutcome> {
+  let timer: number | undefined
+  const timeout = new Promise<CallOutcome>((resolve) => {
+    timer = window.setTimeout(() => resolve({ ok: false, reason: 'timeout' }), ms)
+  })
+  return Promise.race([outcome, timeout]).finally(() => window.clearTimeout(timer))
+}
 
 /** A request body: the signature, `token` where the call carries it, then the call's fields. */
 export type SignedRequest = Signature & { token?: string | null } & Record<string, unknown>

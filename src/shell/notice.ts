@@ -3,6 +3,9 @@ import { reactive } from 'vue'
 /** How long the short notice stays. */
 export const NOTICE_MS = 2000
 
+/** What a screen says when a reply it waits for does not come. */
+export const BUSY_NOTICE = '网络忙，请稍后重试'
+
 export const notice = reactive({ text: '', serial: 0 })
 let timer: number | undefined
 
