@@ -114,7 +114,7 @@ test.describe('the page buy', () => {
     await closed.tap({ force: true })
     await page.waitForTimeout(400)
     expect(callsTo(seen, 'created/orders')).toHaveLength(0)
-    await expect(buyPage(page)).not.toHaveClass(/slid-left/)
+    await expect(page.locator('.hosted-page')).not.toHaveClass(/slid-left/)
   })
 
   test('a class without chapters says so, shows a pale "立即购买" and asks no is/buyAble', async ({
@@ -211,7 +211,7 @@ test.describe('the order', () => {
       await page.getByRole('button', { name: '立即购买' }).tap()
       await expect(page.getByRole('status')).toHaveText('网络忙，请稍后重试')
       await expect(orderPage(page)).toHaveCount(0)
-      await expect(buyPage(page)).not.toHaveClass(/slid-left/)
+      await expect(page.locator('.hosted-page')).not.toHaveClass(/slid-left/)
       await expect(page.getByRole('button', { name: '立即购买' })).toBeInViewport()
     })
   }

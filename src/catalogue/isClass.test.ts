@@ -3,7 +3,7 @@ import type { CallOutcome } from '../service/call'
 import { notice } from '../shell/notice'
 import { clearHost, host, shell } from '../shell/state'
 import { requestIsClassroom } from './api'
-import { isClass, slidPage, Where } from './isClass'
+import { isClass, Where } from './isClass'
 
 vi.mock('./api', () => ({ requestIsClassroom: vi.fn() }))
 const ask = vi.mocked(requestIsClassroom)
@@ -25,7 +25,6 @@ beforeEach(() => {
   clearHost()
   shell.slidOut = false
   shell.login = false
-  slidPage.serial = -1
   sessionStorage.clear()
   localStorage.clear()
   notice.text = ''
@@ -72,7 +71,7 @@ describe('isClass', () => {
   it('from the catalogue: slides the catalogue page out, leaves the tabs and the run store', async () => {
     host.serial = 40
     await open(Where.catalogue, replyWith(20020, { classId: 77 }))
-    expect(slidPage.serial).toBe(40)
+    expect(host.slidLeft).toBe(true)
     expect(shell.slidOut).toBe(false)
     expect(sessionStorage.getItem('classId')).toBeNull()
   })

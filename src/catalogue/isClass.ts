@@ -1,4 +1,3 @@
-import { reactive } from 'vue'
 import { runStore } from '../platform/stores'
 import { withPatience } from '../service/call'
 import { Code } from '../service/codes'
@@ -15,9 +14,6 @@ export const Where = { homeFire: 0, catalogue: 1, homeAcademic: 2 } as const
 
 export const NEXT_PAGE_DELAY_MS = 300
 
-/** The host page (by serial) that a catalogue opening has slid out to the left; -1 for none. */
-export const slidPage = reactive({ serial: -1 })
-
 /**
  * Opens a class: asks the service whether the student owns it, then loads the class details
  * for buying (`buy`) or the study page (`study`). Every class entry opens through this.
@@ -25,13 +21,13 @@ export const slidPage = reactive({ serial: -1 })
 export function isClass(classRoomId: number, where: number, title?: string): void {
   const fromCatalogue = where === Where.catalogue
   const serial = host.serial
-  if (fromCatalogue) slidPage.serial = serial
+  if (fromCatalogue) host.slidLeft = true
   else slideOut()
 
   // Nothing came back that can be opened: bring the slid-out screen back so nobody is stuck.
   const recover = (): void => {
     if (fromCatalogue) {
-      if (slidPage.serial === serial) slidPage.serial = -1
+      if (host.serial === serial) host.slidLeft = false
     } else if (!host.visible) {
       shell.slidOut = false
     }

@@ -46,6 +46,8 @@ export const host = reactive({
   visible: false,
   /** The page fades out to the right before the host closes. */
   leaving: false,
+  /** The page has slid out to the left while the page it opens is on its way. */
+  slidLeft: false,
   history: [] as PageAddress[],
 })
 
@@ -84,6 +86,7 @@ export function clearHost(): void {
   host.history = []
   host.visible = false
   host.leaving = false
+  host.slidLeft = false
   for (let i = dialogs.length - 1; i >= 0; i--) {
     if (dialogs[i].owner !== 'shell') dialogs.splice(i, 1)
   }
@@ -96,5 +99,6 @@ export function setHostPage(address: PageAddress): void {
   }
   host.serial += 1
   host.leaving = false
+  host.slidLeft = false
   host.address = address
 }
