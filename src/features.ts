@@ -1,5 +1,7 @@
 import LoginForm from './account/LoginForm.vue'
 import { registerCatalogue } from './catalogue'
+import { registerCollege } from './college'
+import { registerHome } from './home'
 import SignInLayer from './centre/SignInLayer.vue'
 import { isReach } from './centre/signin'
 import { registerPurchase } from './purchase'
@@ -14,6 +16,8 @@ export function registerFeatures(): void {
   registerPanes({ login: LoginForm, singin: SignInLayer })
   registerSignInCheck(isReach)
   registerLoaders({ questions: hotQuestions })
+  registerHome()
   registerCatalogue()
+  registerCollege()
   registerPurchase()
 }

@@ -13,9 +13,9 @@ import {
   requestClassList,
   requestPopular,
   requestPopularHealth,
-} from './api'
+} from '../catalogue/api'
 import { bannerSlots, isLiveWindow, type BannerSlot } from './banner'
-import { firstElementList, lastGroup, readClassList, type ClassSummary } from './classes'
+import { firstElementList, lastGroup, readClassList, type ClassSummary } from '../catalogue/classes'
 import { countdownText, isAndroid } from './countdown'
 import { asInt, asText, isRecord } from '../service/read'
 

@@ -1,0 +1,23 @@
+import { registerLoaders, registerPanes } from '../shell/registry'
+import HomePane from './HomePane.vue'
+import {
+  audition,
+  banner,
+  getEduClass,
+  getHotHealthClassroomIn,
+  hotClassroomIn,
+  show_time,
+} from './home'
+
+/** The home pane and the loaders the start-up and the home tab run. */
+export function registerHome(): void {
+  registerPanes({ homepage: HomePane })
+  registerLoaders({
+    hotClassroomIn,
+    getHotHealthClassroomIn,
+    show_time,
+    getEduClass,
+    audition,
+    banner,
+  })
+}
