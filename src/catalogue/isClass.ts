@@ -4,6 +4,7 @@ import { Code } from '../service/codes'
 import { RunKey } from '../service/keys'
 import { reactToShared } from '../service/reactions'
 import { loadPage, showHost, slideOut } from '../shell/host'
+import type { Pages } from '../shell/pages'
 import { BUSY_NOTICE, showNotice } from '../shell/notice'
 import { host, shell } from '../shell/state'
 import { requestIsClassroom } from './api'
@@ -34,11 +35,11 @@ export function isClass(classRoomId: number, where: number, title?: string): voi
     showNotice(BUSY_NOTICE)
   }
 
-  const later = (name: string, params: Record<string, string>): void => {
+  const later = <N extends 'buy' | 'study'>(name: N, params: Pages[N]): void => {
     window.setTimeout(() => {
       // A catalogue that has been closed meanwhile opens nothing.
       if (fromCatalogue && host.serial !== serial) return
-      loadPage(name, params)
+      loadPage<'buy' | 'study'>(name, params)
     }, NEXT_PAGE_DELAY_MS)
   }
 

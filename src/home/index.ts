@@ -9,6 +9,13 @@ import {
   show_time,
 } from './home'
 
+declare module '../shell/pages' {
+  interface Pages {
+    /** Opened by the home trial list; the page comes with the trial lessons. */
+    auditionDetails: { id: string }
+  }
+}
+
 /** The home pane and the loaders the start-up and the home tab run. */
 export function registerHome(): void {
   registerPanes({ homepage: HomePane })

@@ -2,6 +2,16 @@ import { registerLoaders, registerPages, registerPanes } from '../shell/registry
 import { courseList, myClass } from './classroom'
 import ClassroomPane from './ClassroomPane.vue'
 
+declare module '../shell/pages' {
+  interface Pages {
+    /** The class details; `title` when opened from the catalogue's health or academic lists. */
+    buy: { classId: string; title?: string }
+    buyClass: { orderId: string; classId: string }
+    /** Opened by the class tab's entries; the page comes with the lessons. */
+    study: { courseId: string }
+  }
+}
+
 /** The class details, the order page and the class tab. */
 export function registerPurchase(): void {
   registerPanes({ classroom: ClassroomPane })

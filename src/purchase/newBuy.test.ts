@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadPage } from '../shell/host'
+import { loadAddress } from '../shell/host'
 import { registerLoaders } from '../shell/registry'
 import { clearHost, host, shell } from '../shell/state'
 import { newBuy, newBuys } from './newBuy'
@@ -9,7 +9,7 @@ registerLoaders({ myCenter: profileRefresh })
 
 function openFromTabs(...pages: string[]): void {
   shell.slidOut = true
-  for (const page of pages) loadPage(page)
+  for (const page of pages) loadAddress(page)
   host.visible = true
 }
 
@@ -51,7 +51,7 @@ describe('newBuy', () => {
   it('does nothing once another page has replaced the one left', () => {
     openFromTabs('study')
     newBuy()
-    loadPage('other')
+    loadAddress('other')
     vi.advanceTimersByTime(500)
     expect(host.address?.name).toBe('other')
   })

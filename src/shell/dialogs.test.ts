@@ -11,7 +11,7 @@ import {
   showPromptOk3,
   tapBeside,
 } from './dialogs'
-import { loadPage, moveseLeft } from './host'
+import { loadAddress, moveseLeft } from './host'
 import PromptDialogs from './PromptDialogs.vue'
 import { dialogs, host } from './state'
 
@@ -101,7 +101,7 @@ describe('stacking and closing', () => {
 
   it('the dialogs of a page go with the page, the shell keeps its own', () => {
     showPromptNo('壳的')
-    loadPage('opinion')
+    loadAddress('opinion')
     host.visible = true
     showPromptNo('页面的')
     expect(dialogs).toHaveLength(2)
@@ -110,7 +110,7 @@ describe('stacking and closing', () => {
   })
 
   it('on a quiz page a confirmation with the role "close" stays on a tap beside', () => {
-    loadPage('quiz')
+    loadAddress('quiz')
     host.visible = true
     const dialog = showPromptOk('提交成功', undefined, '', 'close')
     tapBeside()
@@ -120,7 +120,7 @@ describe('stacking and closing', () => {
   })
 
   it('elsewhere the same confirmation closes on a tap beside', () => {
-    loadPage('opinion')
+    loadAddress('opinion')
     host.visible = true
     showPromptOk('提交成功', undefined, '', 'close')
     tapBeside()

@@ -1,9 +1,19 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { reloadShell } from '../platform/navigation'
-import { dialogs, host, type Dialog, type DialogButton, type DialogOwner } from './state'
+import { currentOwner } from './context'
+import {
+  dialogs,
+  host,
+  removeDialogs,
+  type Dialog,
+  type DialogButton,
+  type DialogOwner,
+} from './state'
 
 /**
- * The prompt dialogs. A dialog belongs to the host page shown when it opened, or else to the
- * shell; closing removes every dialog of that owner, and a page's dialogs go with the page.
+ * The prompt dialogs. A dialog belongs to the page that opened it (the page of the setup
+ * that runs, else the page loaded in the host), or else to the shell; closing removes every
+ * dialog of that owner, and a page's dialogs go with the page.
  */
 export const CLOSE_ROLE = 'closeQ'
 /** The address that loads the shell anew, for a one-button warning's target. */
@@ -13,30 +23,32 @@ type RoleHandler = () => void
 const roleHandlers = new Map<string, { owner: DialogOwner; handler: RoleHandler }[]>()
 let nextId = 1
 
-function currentOwner(): DialogOwner {
-  return host.address && host.visible ? host.serial : 'shell'
-}
-
-function open(dialog: Omit<Dialog, 'id' | 'owner'>): Dialog {
-  const shown: Dialog = { ...dialog, id: nextId++, owner: currentOwner() }
+function open(dialog: Omit<Dialog, 'id' | 'owner'>, owner = currentOwner()): Dialog {
+  const shown: Dialog = { ...dialog, id: nextId++, owner }
   dialogs.push(shown)
   return shown
 }
 
 /**
- * Listens for taps on dialog buttons that carry `role`, for dialogs of the current owner.
- * Returns the function that stops listening; page handlers stop with their page.
+ * Listens for taps on dialog buttons that carry `role`, for dialogs of the same owner.
+ * Returns the function that stops listening; registered in a setup, it stops by itself when
+ * that component goes.
  */
-export function onDialogRole(role: string, handler: RoleHandler): () => void {
-  const owner = currentOwner()
+export function onDialogRole(
+  role: string,
+  handler: RoleHandler,
+  owner: DialogOwner = currentOwner(),
+): () => void {
   const list = roleHandlers.get(role) ?? []
   const entry = { owner, handler }
   list.push(entry)
   roleHandlers.set(role, list)
-  return () => {
+  const stop = (): void => {
     const at = list.indexOf(entry)
     if (at >= 0) list.splice(at, 1)
   }
+  if (getCurrentScope()) onScopeDispose(stop)
+  return stop
 }
 
 function fireRole(role: string, owner: DialogOwner): void {
@@ -47,14 +59,12 @@ function fireRole(role: string, owner: DialogOwner): void {
 
 /** Removes every dialog of that owner. */
 export function closeDialogs(owner: DialogOwner): void {
-  for (let i = dialogs.length - 1; i >= 0; i--) {
-    if (dialogs[i].owner === owner) dialogs.splice(i, 1)
-  }
+  removeDialogs((dialog) => dialog.owner === owner)
 }
 
 /** Removes every dialog, whoever opened it. */
 export function closeAllDialogs(): void {
-  dialogs.splice(0, dialogs.length)
+  removeDialogs(() => true)
 }
 
 /** A tap on a button of a shown dialog. */
@@ -117,6 +127,58 @@ export function showPromptOk(
   })
 }
 
+export interface ConfirmOptions {
+  title: string
+  info?: string
+  /** The first, outlined button (default "确定"). */
+  okText?: string
+  /** The second, filled button (default "取消"). */
+  cancelText?: string
+  noIcon?: boolean
+}
+
+/**
+ * The two-button confirmation, answered by a promise: true for the first button, false for
+ * the second, a tap beside, or the dialog going with its page. Either button closes it.
+ *
+ *   if (await confirm({ title: '确定离开吗？' })) leave()
+ */
+export function confirm(
+  options: ConfirmOptions,
+  owner: DialogOwner = currentOwner(),
+): Promise<boolean> {
+  return new Promise((answer) => {
+    let chosen = false
+    const choose = (choice: boolean) => () => {
+      chosen = choice
+    }
+    open(
+      {
+        ...twoButtons(options.title, options.info ?? '', options.noIcon ?? false),
+        buttons: [
+          { text: options.okText ?? '确定', filled: false, action: choose(true), effect: 'close' },
+          {
+            text: options.cancelText ?? '取消',
+            filled: true,
+            action: choose(false),
+            effect: 'close',
+          },
+        ],
+        onClose: () => answer(chosen),
+      },
+      owner,
+    )
+  })
+}
+
+function twoButtons(
+  title: string,
+  info: string,
+  noIcon: boolean,
+): Omit<Dialog, 'id' | 'owner' | 'buttons'> {
+  return { kind: 'pass', icon: !noIcon, title, info, keepOnQuizTapBeside: false }
+}
+
 /**
  * Two buttons: the first (outlined) only fires its role; the second closes with its default
  * role `closeQ`, or fires the role the caller gives it.
@@ -131,11 +193,7 @@ export function showPromptOk2(
   noIcon = false,
 ): Dialog {
   return open({
-    kind: 'pass',
-    icon: !noIcon,
-    title,
-    info,
-    keepOnQuizTapBeside: false,
+    ...twoButtons(title, info, noIcon),
     buttons: [
       { text: firstText, filled: false, role: firstRole, effect: 'none' },
       { text: secondText, filled: true, role: secondRole, effect: 'none' },
@@ -158,11 +216,7 @@ export function showPromptOk3(
   noIcon = false,
 ): Dialog {
   return open({
-    kind: 'pass',
-    icon: !noIcon,
-    title,
-    info,
-    keepOnQuizTapBeside: false,
+    ...twoButtons(title, info, noIcon),
     buttons: [
       { text: firstText, filled: false, role: firstRole, action: firstAction, effect: 'none' },
       { text: secondText, filled: true, role: secondRole, action: secondAction, effect: 'none' },

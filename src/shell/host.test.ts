@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setNetworkState } from '../platform/network'
-import { animate, backPage, loadPage, moveseLeft, openPage, pageHide } from './host'
+import { animate, backPage, loadAddress, moveseLeft, openPage, pageHide } from './host'
 import { registerLoaders } from './registry'
 import { host, shell } from './state'
 
@@ -87,7 +87,7 @@ describe('closing', () => {
   })
 
   it('animate fades the page out and closes 500 ms later', () => {
-    loadPage('college')
+    loadAddress('college')
     host.visible = true
     animate()
     expect(host.leaving).toBe(true)
@@ -99,14 +99,14 @@ describe('closing', () => {
 
 describe('history', () => {
   it('steps back one or two pages, each time a fresh instance', () => {
-    loadPage('questionBankIndex')
-    loadPage('paperList', { id: '3' })
-    loadPage('exam', { id: '9' })
+    loadAddress('questionBankIndex')
+    loadAddress('paperList', { id: '3' })
+    loadAddress('exam', { id: '9' })
     const serial = host.serial
     backPage(1)
     expect(host.address).toEqual({ name: 'paperList', params: { id: '3' } })
     expect(host.serial).toBe(serial + 1)
-    loadPage('exam', { id: '9' })
+    loadAddress('exam', { id: '9' })
     backPage(2)
     expect(host.address?.name).toBe('questionBankIndex')
     backPage(1)

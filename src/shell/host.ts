@@ -1,10 +1,13 @@
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import { goToOfflinePage } from '../platform/navigation'
 import { isOnline } from '../platform/network'
 import { runStore } from '../platform/stores'
 import { RunKey } from '../service/keys'
+import { pageContext, PAGE_CONTEXT, type PageContext } from './context'
+import type { PageArgs, PageName, Pages } from './pages'
 import { runLoader } from './registry'
-import { clearHost, host, setHostPage, shell, type PageAddress } from './state'
+import { clearHost, host, scheduleTransition, setHostPage, shell, type PageAddress } from './state'
+
+export { PAGE_CONTEXT, type PageContext }
 
 /** The delay between the tab content starting to slide out and the page being loaded. */
 export const OPEN_DELAY_MS = 500
@@ -45,7 +48,12 @@ export const ENTRIES: Readonly<Record<string, Entry>> = {
 export type EntryId = keyof typeof ENTRIES
 
 /** Loads a page into the host (a fresh instance) and records it in the host's history. */
-export function loadPage(name: string, params: Record<string, string> = {}): void {
+export function loadPage<N extends PageName>(name: N, ...params: PageArgs<N>): void {
+  loadAddress(name, (params[0] ?? {}) as Readonly<Record<string, string>>)
+}
+
+/** The same load by any name: for the shell's own entry table, whose pages features give. */
+export function loadAddress(name: string, params: Readonly<Record<string, string>> = {}): void {
   const address: PageAddress = { name, params }
   host.history.push(address)
   setHostPage(address)
@@ -68,13 +76,16 @@ export function slideOut(): void {
   shell.slidOut = true
 }
 
-/** Slides the tabs out and loads the page `delay` ms later, showing the host with it. */
-export function openFromTabs(name: string, params: Record<string, string>, delay: number): void {
+/**
+ * Slides the tabs out and loads the page `delay` ms later, showing the host with it; a close
+ * or a tab switch in between cancels the load.
+ */
+export function openFromTabs<N extends PageName>(name: N, params: Pages[N], delay: number): void {
   slideOut()
-  window.setTimeout(() => {
-    loadPage(name, params)
+  scheduleTransition(delay, () => {
+    loadAddress(name, params as Readonly<Record<string, string>>)
     showHost()
-  }, delay)
+  })
 }
 
 /** The shell's open operation for the overlay entries. */
@@ -88,8 +99,8 @@ export function openPage(id: string): void {
   slideOut()
   if (entry.current) runStore.set(RunKey.currentpage, entry.current)
   if (entry.shownBy === 'open' && entry.delayed) showHost()
-  if (entry.delayed) window.setTimeout(() => loadPage(entry.page), OPEN_DELAY_MS)
-  else loadPage(entry.page)
+  if (entry.delayed) scheduleTransition(OPEN_DELAY_MS, () => loadAddress(entry.page))
+  else loadAddress(entry.page)
 }
 
 /** The quick close: back to the tabs. */
@@ -105,13 +116,16 @@ export function pageHide(): void {
   runLoader('myCenter')
 }
 
-/** A page's own close: it fades out to the right, and the shell's `pageHide` runs after 500 ms. */
+/** How long a page takes to fade out before the host closes. */
+export const CLOSE_DELAY_MS = 500
+
+/**
+ * A page's own close: it fades out to the right, and the shell's `pageHide` runs after
+ * 500 ms, unless something else closed or replaced the page first.
+ */
 export function animate(): void {
   host.leaving = true
-  const serial = host.serial
-  window.setTimeout(() => {
-    if (host.serial === serial) pageHide()
-  }, 500)
+  scheduleTransition(CLOSE_DELAY_MS, pageHide)
 }
 
 /** A page's quick close. */
@@ -119,16 +133,14 @@ export function removeClassLeft(): void {
   moveseLeft()
 }
 
-/** What a page in the host is given: its parameters and the operations every page has. */
-export interface PageContext {
+/**
+ * The page's own context; pages call this in their setup, typed by their name in the page
+ * map (`usePage<'buy'>()`). Outside a hosted page it falls back to the host's page.
+ */
+export function usePage<N extends PageName = never>(): {
   serial: number
-  params: Readonly<Record<string, string>>
-}
-
-export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
-
-/** The page's own context; pages call this in their setup. */
-export function usePage(): PageContext {
-  const context = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
-  return context ?? { serial: host.serial, params: host.address?.params ?? {} }
+  params: Readonly<[N] extends [never] ? Record<string, string> : Pages[N]>
+} {
+  const context = pageContext() ?? { serial: host.serial, params: host.address?.params ?? {} }
+  return context as never
 }

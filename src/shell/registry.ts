@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { PageName } from './pages'
 import type { PaneId } from './state'
 
 /** The places of the shell a feature fills: the four panes, the login form, the sign-in pop-up. */
@@ -8,20 +9,21 @@ export type ShellSlot = PaneId | 'login' | 'singin'
  * What the features give the shell: the loaders its start-up and tabs run, the panes of the
  * tab content, and the pages of the overlay host (each loaded lazily, as its own chunk).
  * A loader or page no feature has given yet is simply absent.
+ *
+ * Loader names are declared where they are run, by declaration merging (the start-up and
+ * the tabs declare theirs in `startup.ts`); a feature that runs a loader of another feature
+ * declares it the same way:
+ *
+ *   declare module '../shell/registry' {
+ *     interface Loaders { getMessageData: Loader }
+ *   }
  */
-export type LoaderName =
-  | 'courseList'
-  | 'myClass'
-  | 'hotClassroomIn'
-  | 'getHotHealthClassroomIn'
-  | 'show_time'
-  | 'getEduClass'
-  | 'audition'
-  | 'banner'
-  | 'questions'
-  | 'todayClassList'
-  | 'getMessageData'
-  | 'myCenter'
+export type Loader = () => void
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Loaders {}
+
+export type LoaderName = keyof Loaders & string
 
 /** How the sign-in check ended: answered (any code but 60001) or failed in transport. */
 export type SignInOutcome = 'answered' | 'failed'
@@ -40,13 +42,13 @@ export function runSignInCheck(): Promise<SignInOutcome> {
 
 export type PageLoader = () => Promise<{ default: Component }>
 
-const loaders = new Map<LoaderName, () => void>()
+const loaders = new Map<string, Loader>()
 const pages = new Map<string, PageLoader>()
 const panes = new Map<ShellSlot, Component>()
 
-export function registerLoaders(given: Partial<Record<LoaderName, () => void>>): void {
-  for (const [name, loader] of Object.entries(given)) {
-    if (loader) loaders.set(name as LoaderName, loader)
+export function registerLoaders(given: { [N in LoaderName]?: Loader }): void {
+  for (const [name, loader] of Object.entries<Loader | undefined>(given)) {
+    if (loader) loaders.set(name, loader)
   }
 }
 
@@ -54,8 +56,11 @@ export function runLoader(name: LoaderName): void {
   loaders.get(name)?.()
 }
 
-export function registerPages(given: Record<string, PageLoader>): void {
-  for (const [name, loader] of Object.entries(given)) pages.set(name, loader)
+/** Registers pages of the page map (`shell/pages.ts`); each name is checked against it. */
+export function registerPages(given: { [N in PageName]?: PageLoader }): void {
+  for (const [name, loader] of Object.entries<PageLoader | undefined>(given)) {
+    if (loader) pages.set(name, loader)
+  }
 }
 
 export function pageLoader(name: string): PageLoader | undefined {

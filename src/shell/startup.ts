@@ -3,9 +3,27 @@ import { persistentStore, runStore } from '../platform/stores'
 import { RunKey, StoreKey } from '../service/keys'
 import type { SignedRequest } from '../service/call'
 import { getToken } from '../service/signing'
-import { loadPage, openPage, showHost } from './host'
+import { loadAddress, openPage, showHost } from './host'
 import { runLoader, runSignInCheck, type SignInOutcome } from './registry'
-import { host, shell, TAB_PANE, type TabId } from './state'
+import { cancelTransition, clearHost, host, shell, TAB_PANE, type TabId } from './state'
+
+// The loaders the start-up, the tabs and the closes run; the features fill them.
+declare module './registry' {
+  interface Loaders {
+    courseList: Loader
+    myClass: Loader
+    hotClassroomIn: Loader
+    getHotHealthClassroomIn: Loader
+    show_time: Loader
+    getEduClass: Loader
+    audition: Loader
+    banner: Loader
+    questions: Loader
+    todayClassList: Loader
+    getMessageData: Loader
+    myCenter: Loader
+  }
+}
 
 /** How long the shell waits for the sign-in check before it goes on without its answer. */
 export const SIGN_IN_WAIT_MS = 15_000
@@ -39,8 +57,20 @@ const TAB_LOADERS: Readonly<Record<TabId, () => void>> = {
   },
 }
 
-/** The tab switch. */
+/**
+ * The tab switch. A switch while an open is still on its way cancels it and closes the host,
+ * so the page it was opening never lands over the tab just chosen.
+ */
 export function homer(tab: TabId): void {
+  if (cancelTransition()) {
+    shell.slidOut = false
+    clearHost()
+  }
+  switchTab(tab)
+}
+
+/** The switch itself; the start-up uses it after restoring a page, whose open it keeps. */
+function switchTab(tab: TabId): void {
   shell.activeTab = tab
   shell.pane = TAB_PANE[tab]
   shell.contentIndex = true
@@ -75,7 +105,7 @@ export function refreshPage(): void {
   else if (isTab(current)) homer(current)
   else if (current === 'goPersonalData') {
     shell.loadingBox = true
-    loadPage('personalData')
+    loadAddress('personalData')
     shell.loadingBox = false
     showHost()
   }
@@ -98,7 +128,7 @@ export function waitForSignInCheck(): Promise<SignInOutcome> {
 
 /** The shell shows its tabs: login form, loading box and host hidden. */
 function showTabs(tab: TabId): void {
-  homer(tab)
+  switchTab(tab)
   shell.contentIndex = true
   shell.footer = true
   shell.white = false

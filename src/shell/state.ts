@@ -1,8 +1,11 @@
 import { reactive } from 'vue'
+import type { PageAddress } from './pages'
+
+export type { PageAddress }
 
 /**
  * The shell's state: which areas show, the tab shown, the overlay page host and the open
- * prompt dialogs. This module imports nothing of ours, so the service layer's reactions to
+ * prompt dialogs. This module imports nothing of ours but a type, so the service layer's reactions to
  * an expired login or a blocked client can act on it; components only render it.
  */
 export type TabId = 'home' | 'couser' | 'masge' | 'sin'
@@ -13,12 +16,6 @@ export const TAB_PANE: Readonly<Record<TabId, PaneId>> = {
   couser: 'classroom',
   masge: 'messge',
   sin: 'center',
-}
-
-/** A page of the overlay host: its name and its parameters. */
-export interface PageAddress {
-  name: string
-  params: Readonly<Record<string, string>>
 }
 
 export const shell = reactive({
@@ -76,27 +73,68 @@ export interface Dialog {
   keepOnQuizTapBeside: boolean
   /** Runs when a tap beside the dialog has closed it. */
   onTapBeside?: () => void
+  /** Runs once when the dialog goes, by whatever means. */
+  onClose?: () => void
 }
 
 export const dialogs = reactive<Dialog[]>([])
 
-/** Empties the host: its page, its history and the dialogs its pages opened. */
+/** Removes the dialogs that `leaves` picks, newest first, telling each it has gone. */
+export function removeDialogs(leaves: (dialog: Dialog) => boolean): void {
+  for (let i = dialogs.length - 1; i >= 0; i--) {
+    if (!leaves(dialogs[i])) continue
+    const [gone] = dialogs.splice(i, 1)
+    gone.onClose?.()
+  }
+}
+
+function removePageDialogs(): void {
+  removeDialogs((dialog) => dialog.owner !== 'shell')
+}
+
+/*
+ * The shell's one pending transition: the delayed step of an open (load the page 500 ms after
+ * the tabs slid out) or of a close (`pageHide` after the fade). A newer transition replaces
+ * it; every close, every page load and every tab switch cancels it, so a delayed step never
+ * acts on a screen that has moved on.
+ */
+let pending: number | undefined
+
+export function scheduleTransition(ms: number, step: () => void): void {
+  cancelTransition()
+  pending = window.setTimeout(() => {
+    pending = undefined
+    step()
+  }, ms)
+}
+
+/** Cancels the pending transition; true when there was one. */
+export function cancelTransition(): boolean {
+  if (pending === undefined) return false
+  window.clearTimeout(pending)
+  pending = undefined
+  return true
+}
+
+/**
+ * Empties the host: its page, its history and the dialogs its pages opened. The serial moves
+ * on, so whatever the closed page still had under way finds itself no longer current.
+ */
 export function clearHost(): void {
+  cancelTransition()
+  host.serial += 1
   host.address = null
   host.history = []
   host.visible = false
   host.leaving = false
   host.slidLeft = false
-  for (let i = dialogs.length - 1; i >= 0; i--) {
-    if (dialogs[i].owner !== 'shell') dialogs.splice(i, 1)
-  }
+  removePageDialogs()
 }
 
 /** Puts a page into the host as a fresh instance; the dialogs of the page it replaces go. */
 export function setHostPage(address: PageAddress): void {
-  for (let i = dialogs.length - 1; i >= 0; i--) {
-    if (dialogs[i].owner !== 'shell') dialogs.splice(i, 1)
-  }
+  cancelTransition()
+  removePageDialogs()
   host.serial += 1
   host.leaving = false
   host.slidLeft = false

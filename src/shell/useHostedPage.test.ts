@@ -1,0 +1,141 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, effectScope, h } from 'vue'
+import { PATIENCE_MS } from '../service/call'
+import { loadAddress, moveseLeft, PAGE_CONTEXT } from './host'
+import { notice } from './notice'
+import { host, shell } from './state'
+import { useHostedPage, type HostedPage } from './useHostedPage'
+import { useTimers } from './useTimers'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  moveseLeft()
+  notice.text = ''
+})
+afterEach(() => vi.useRealTimers())
+
+describe('useTimers', () => {
+  it('clears its delays and intervals when its scope is disposed', () => {
+    const fired = vi.fn()
+    const scope = effectScope()
+    scope.run(() => {
+      const timers = useTimers()
+      timers.after(100, fired)
+      timers.every(100, fired)
+    })
+    vi.advanceTimersByTime(100)
+    expect(fired).toHaveBeenCalledTimes(2)
+    scope.stop()
+    vi.advanceTimersByTime(1000)
+    expect(fired).toHaveBeenCalledTimes(2)
+  })
+
+  it('cancels one timer by the function it returned', () => {
+    const fired = vi.fn()
+    const scope = effectScope()
+    scope.run(() => useTimers().after(100, fired)())
+    vi.advanceTimersByTime(200)
+    expect(fired).not.toHaveBeenCalled()
+    scope.stop()
+  })
+
+  it('refuses to start outside a scope, where nothing would clear it', () => {
+    expect(() => useTimers()).toThrow('useTimers() needs a component or effect scope')
+  })
+})
+
+/** Loads a page into the host (hidden, as before its first reply) and mounts it. */
+function mountPage(): { page: HostedPage<Record<string, string>>; unmount: () => void } {
+  loadAddress('course')
+  shell.loadingBox = true
+  let page: HostedPage<Record<string, string>> | undefined
+  const Page = defineComponent({
+    setup() {
+      page = useHostedPage()
+      return () => h('div')
+    },
+  })
+  const wrapper = mount(Page, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: { serial: host.serial, params: {} } } },
+  })
+  if (!page) throw new Error('not set up')
+  return { page, unmount: () => wrapper.unmount() }
+}
+
+describe('showWhenReady', () => {
+  it('the first reply shows the host and hides the loading box, once, with no notice', () => {
+    const { page } = mountPage()
+    const waiting = page.showWhenReady()
+    expect(host.visible).toBe(false)
+    waiting.ready()
+    expect(host.visible).toBe(true)
+    expect(shell.loadingBox).toBe(false)
+    vi.advanceTimersByTime(PATIENCE_MS)
+    expect(notice.text).toBe('')
+  })
+
+  it.each([
+    ['after the patience without a reply', (_w: { failed(): void }) => vi.advanceTimersByTime(1)],
+    ['at once after a failure', (w: { failed(): void }) => w.failed()],
+  ])('%s, shows the host with the busy notice', (_name, wait) => {
+    const { page } = mountPage()
+    const waiting = page.showWhenReady()
+    vi.advanceTimersByTime(PATIENCE_MS - 1)
+    expect(host.visible).toBe(false)
+    wait(waiting)
+    expect(host.visible).toBe(true)
+    expect(shell.loadingBox).toBe(false)
+    expect(notice.text).toBe('网络忙，请稍后重试')
+  })
+
+  it.each([
+    ['closed', () => moveseLeft()],
+    ['replaced', () => loadAddress('college')],
+  ])('a page %s before its reply shows nothing, then or at the patience', (_name, leave) => {
+    const { page } = mountPage()
+    const waiting = page.showWhenReady()
+    leave()
+    waiting.ready()
+    vi.advanceTimersByTime(PATIENCE_MS)
+    expect(host.visible).toBe(false)
+    expect(notice.text).toBe('')
+  })
+})
+
+describe('slideThen', () => {
+  it.each([
+    ['right', 'leaving'],
+    ['left', 'slidLeft'],
+  ] as const)('slides %s and acts after the delay', (toward, flag) => {
+    const { page } = mountPage()
+    const then = vi.fn()
+    page.slideThen(300, then, toward)
+    expect(host[flag]).toBe(true)
+    vi.advanceTimersByTime(299)
+    expect(then).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(then).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['is closed', () => moveseLeft()],
+    ['unmounts', (unmount: () => void) => unmount()],
+  ])('does not act when the page %s during the slide', (_name, leave) => {
+    const { page, unmount } = mountPage()
+    const then = vi.fn()
+    page.slideThen(500, then)
+    leave(unmount)
+    vi.advanceTimersByTime(500)
+    expect(then).not.toHaveBeenCalled()
+  })
+})
+
+describe('alive', () => {
+  it('is true while the page is the one in the host, false once it is closed', () => {
+    const { page } = mountPage()
+    expect(page.alive.value).toBe(true)
+    moveseLeft()
+    expect(page.alive.value).toBe(false)
+  })
+})

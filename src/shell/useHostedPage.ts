@@ -1,0 +1,108 @@
+import { computed, onScopeDispose, ref, type Ref } from 'vue'
+import { PATIENCE_MS } from '../service/call'
+import { confirm, onDialogRole, type ConfirmOptions } from './dialogs'
+import { showHost, usePage } from './host'
+import { BUSY_NOTICE, showNotice } from './notice'
+import type { PageName, Pages } from './pages'
+import { host, shell } from './state'
+import { useTimers, type Timers } from './useTimers'
+
+/** What `showWhenReady()` gives back: the page tells it how its first call went. */
+export interface Waiting {
+  /** A reply came: the host shows (once), the loading box goes. */
+  ready(): void
+  /** No reply will come: the host shows all the same, with the busy notice. */
+  failed(): void
+}
+
+export interface HostedPage<P> {
+  serial: number
+  params: Readonly<P>
+  /** This page is still the one in the host: false once it is closed or replaced. */
+  alive: Readonly<Ref<boolean>>
+  /** The page's own delays and intervals, cleared when it goes. */
+  timers: Timers
+  /** Shows the host with this page and hides the loading box. */
+  show(): void
+  /**
+   * For a page whose first reply shows the host: call `ready()` with the reply, `failed()`
+   * on a failure. Without either within the shared patience the host shows anyway with
+   * "网络忙，请稍后重试", so the page's back arrow can be reached.
+   */
+  showWhenReady(): Waiting
+  /** Slides the page out (to the right, or left), then runs `then` if the page is still alive. */
+  slideThen(ms: number, then: () => void, toward?: 'right' | 'left'): void
+  hideLoading(): void
+  /** Slides the page out to the left (true) while the page it opens is on its way, or back. */
+  slidePage(left: boolean): void
+  /** `confirm` owned by this page, whenever it is called. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  /** `onDialogRole` owned by this page; it stops when the page goes. */
+  onRole(role: string, handler: () => void): void
+}
+
+/**
+ * What every page in the host uses, called once in its setup:
+ *
+ *   const page = useHostedPage<'buy'>()
+ *   const waiting = page.showWhenReady()
+ *
+ * The page never writes the shell's state itself; everything it started ends with it.
+ */
+export function useHostedPage<N extends PageName>(): HostedPage<Pages[N]> {
+  const { serial, params } = usePage<N>() as { serial: number; params: Readonly<Pages[N]> }
+  const mounted = ref(true)
+  onScopeDispose(() => (mounted.value = false))
+  const alive = computed(() => mounted.value && host.serial === serial)
+  const timers = useTimers()
+
+  function hideLoading(): void {
+    if (alive.value) shell.loadingBox = false
+  }
+
+  function show(): void {
+    if (!alive.value) return
+    shell.loadingBox = false
+    showHost()
+  }
+
+  function showWhenReady(): Waiting {
+    let settled = false
+    const settle = (busy: boolean): void => {
+      if (settled || !alive.value) return
+      settled = true
+      cancelPatience()
+      show()
+      if (busy) showNotice(BUSY_NOTICE)
+    }
+    const cancelPatience = timers.after(PATIENCE_MS, () => settle(true))
+    return { ready: () => settle(false), failed: () => settle(true) }
+  }
+
+  function slidePage(left: boolean): void {
+    if (alive.value) host.slidLeft = left
+  }
+
+  function slideThen(ms: number, then: () => void, toward: 'right' | 'left' = 'right'): void {
+    if (!alive.value) return
+    if (toward === 'left') host.slidLeft = true
+    else host.leaving = true
+    timers.after(ms, () => {
+      if (alive.value) then()
+    })
+  }
+
+  return {
+    serial,
+    params,
+    alive,
+    timers,
+    show,
+    showWhenReady,
+    slideThen,
+    hideLoading,
+    slidePage,
+    confirm: (options) => confirm(options, serial),
+    onRole: (role, handler) => void onDialogRole(role, handler, serial),
+  }
+}
