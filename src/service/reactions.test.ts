@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { closeAllDialogs, showPromptNo } from '../shell/dialogs'
-import { loadPage } from '../shell/host'
+import { loadAddress } from '../shell/host'
 import { clearHost, dialogs, host, shell } from '../shell/state'
 import { reactToShared } from './reactions'
 
@@ -16,7 +16,7 @@ function signedInOnAPage(): void {
   localStorage.setItem('token', 'a'.repeat(64))
   localStorage.setItem('course', '{"hot":[]}')
   localStorage.setItem('messageli', '[]')
-  loadPage('opinion')
+  loadAddress('opinion')
   host.visible = true
   showPromptNo('页面的')
 }
