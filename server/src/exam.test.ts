@@ -346,8 +346,9 @@ describe('hand-in and review agree', () => {
       single_choice: { 999999: '0', [paper.single_choice![0].questionId]: 'x' },
       choice: 'oops',
     })
-    const wrong = (await review(id)).wrong
-    expect(wrong.single_choice.length).toBe(paper.single_choice!.length)
-    expect(wrong.choice.length).toBe(paper.choice!.length)
+    const result = await review(id)
+    expect(result).toMatchObject({ score: 17, resultScore: 0 })
+    expect(result.wrong.single_choice.length).toBe(paper.single_choice!.length)
+    expect(result.wrong.choice.length).toBe(paper.choice!.length)
   })
 })

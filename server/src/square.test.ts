@@ -104,6 +104,22 @@ describe('message/back', () => {
     expect((await call(app, 'message/back', { token, ...fields })).code).toBe(code)
   })
 
+  it.each([
+    ['just inside a day', 60000, 86_400_000 - 1],
+    ['a day later', 200, 86_400_000],
+  ])('answers the same text again %s with %s', async (_name, code, later) => {
+    let clock = new Date(2027, 2, 10, 9, 0).getTime()
+    await app.close()
+    app = await freshApp({ now: () => clock })
+    token = await login(app)
+    expect(
+      (await call(app, 'message/back', { token, content: '字幕不同步', files: [] })).code,
+    ).toBe(200)
+    clock += later
+    const again = await call(app, 'message/back', { token, content: '字幕不同步', files: [] })
+    expect(again).toMatchObject({ status: 200, code })
+  })
+
   it('keeps the pictures with the feedback, byte for byte', async () => {
     const dbPath = join(mkdtempSync(join(tmpdir(), 'school-')), 'school.sqlite')
     const onFile = await freshApp({ dbPath })
