@@ -1,12 +1,14 @@
 import { benchHomeLists } from './homeLists'
 import { benchSizes } from './sizes'
 import { benchStartup } from './startup'
+import { benchStatements } from './statements'
 
 // Figures only, no pass or fail: compare them with each other within one run.
 const sections: [string, () => string[] | Promise<string[]>][] = [
   ['bundle sizes', benchSizes],
   ['start-up', benchStartup],
   ['home lists', benchHomeLists],
+  ['service statements', benchStatements],
 ]
 
 for (const [title, bench] of sections) {

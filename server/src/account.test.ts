@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, fakeJpegDataUrl, freshApp, jpegDataUrl, login } from './testing'
+import { call, expectRefusal, fakeJpegDataUrl, freshApp, jpegDataUrl, login } from './testing'
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 
@@ -36,9 +36,11 @@ describe('password recovery', () => {
     await expect(login(app, 'demo', '2', 'newpass1')).resolves.toMatch(/^[0-9a-f]{64}$/)
     await expect(login(app, 'demo', '2', '123456')).rejects.toThrow()
     // A used code does not work again.
-    expect(
-      (await call(app, 'user/forgetPass', { ...reset, password: b64('another1') })).code,
-    ).not.toBe(200)
+    expectRefusal(
+      await call(app, 'user/forgetPass', { ...reset, password: b64('another1') }),
+      50001,
+      '验证码已失效，请重新获取',
+    )
   })
 
   it('lets a code expire after five minutes', async () => {
@@ -49,45 +51,86 @@ describe('password recovery', () => {
       password: b64('newpass1'),
       captcha: code,
     })
-    expect(answer.code).not.toBe(200)
-    expect(answer.msg).toMatch(/失效/)
+    expectRefusal(answer, 50001, '验证码已失效，请重新获取')
+  })
+
+  it.each([
+    ['just inside five minutes', 200, 5 * 60 * 1000],
+    ['just past five minutes', 50001, 5 * 60 * 1000 + 1],
+  ])('answers a reset %s with %s', async (_name, code, later) => {
+    const captcha = await requestCode()
+    clock += later
+    const answer = await call(app, 'user/forgetPass', {
+      telephone: '13800000000',
+      password: b64('newpass1'),
+      captcha,
+    })
+    expect(answer).toMatchObject({ status: 200, code })
   })
 
   it('spends the code after five wrong tries', async () => {
     const code = await requestCode()
     const wrongCode = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) {
-      await call(app, 'user/forgetPass', {
+      const answer = await call(app, 'user/forgetPass', {
         telephone: '13800000000',
         password: b64('newpass1'),
         captcha: wrongCode,
       })
+      expectRefusal(answer, 50001, '验证码错误')
     }
     const answer = await call(app, 'user/forgetPass', {
       telephone: '13800000000',
       password: b64('newpass1'),
       captcha: code,
     })
-    expect(answer.code).not.toBe(200)
+    expectRefusal(answer, 50001, '验证码已失效，请重新获取')
+    await expect(login(app, 'demo', '2', '123456')).resolves.toMatch(/^[0-9a-f]{64}$/)
   })
 
   it.each([
-    ['an unknown number', { telephone: '13900000000' }, /未注册/],
-    ['a malformed number', { telephone: '1380000000' }, /手机号/],
+    ['another six-digit code', (code: string) => (code === '000000' ? '111111' : '000000')],
+    ['five of its digits', (code: string) => code.slice(1)],
+    ['no code', () => ''],
+  ])('refuses %s and keeps the old password', async (_name, spoil) => {
+    const code = await requestCode()
+    const answer = await call(app, 'user/forgetPass', {
+      telephone: '13800000000',
+      password: b64('newpass1'),
+      captcha: spoil(code),
+    })
+    expectRefusal(answer, 50001, '验证码错误')
+    await expect(login(app, 'demo', '2', '123456')).resolves.toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it.each([
+    ['an unknown number', { telephone: '13900000000' }, '该手机号未注册'],
+    ['a malformed number', { telephone: '1380000000' }, '请输入正确手机号码'],
   ])('refuses a code for %s', async (_name, fields, message) => {
     const answer = await call(app, 'user/sendsms', { ...fields, type: '1' })
-    expect(answer.code).not.toBe(200)
-    expect(answer.msg).toMatch(message)
+    expectRefusal(answer, 50001, message)
     expect(logLines).toEqual([])
   })
 
   it('refuses a second code within a minute', async () => {
     await requestCode()
-    expect(
-      (await call(app, 'user/sendsms', { telephone: '13800000000', type: '1' })).code,
-    ).not.toBe(200)
+    expectRefusal(
+      await call(app, 'user/sendsms', { telephone: '13800000000', type: '1' }),
+      50001,
+      '验证码发送过于频繁，请稍后再试',
+    )
     clock += 61_000
     await requestCode()
+  })
+
+  it.each([
+    ['just inside a minute', 50001, 59_999],
+    ['a minute later', 200, 60_000],
+  ])('answers a second code request %s with %s', async (_name, code, later) => {
+    await requestCode()
+    clock += later
+    const answer = await call(app, 'user/sendsms', { telephone: '13800000000', type: '1' })
+    expect(answer).toMatchObject({ status: 200, code })
   })
 
   it.each([
@@ -102,6 +145,20 @@ describe('password recovery', () => {
       captcha: code,
     })
     expect(answer.msg).toMatch(message)
+  })
+
+  it.each([
+    ['six characters', 'abc123'],
+    ['twenty characters', 'a1'.repeat(10)],
+  ])('takes a new password of %s', async (_name, password) => {
+    const code = await requestCode()
+    const answer = await call(app, 'user/forgetPass', {
+      telephone: '13800000000',
+      password: b64(password),
+      captcha: code,
+    })
+    expect(answer).toMatchObject({ code: 200, msg: '密码修改成功' })
+    await expect(login(app, 'demo', '2', password)).resolves.toMatch(/^[0-9a-f]{64}$/)
   })
 
   it('writes no code to the log outside demo mode', async () => {
@@ -141,6 +198,15 @@ describe('profile', () => {
     const answer = await call(app, 'updateNickname', { token, nickname })
     expect(answer.code).toBe(50001)
     expect(answer.msg).toMatch(message)
+  })
+
+  it('takes a nickname of exactly ten characters', async () => {
+    const token = await login(app)
+    const nickname = '一二三四五六七八九十'
+    expect(await call(app, 'updateNickname', { token, nickname })).toMatchObject({ code: 200 })
+    expect(await call(app, 'user/info', { token })).toMatchObject({
+      data: { userInfo: { nickname } },
+    })
   })
 
   it('stores a JPEG avatar and serves it at the address user/info gives', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, freshApp, login } from './testing'
+import { call, expectRefusal, freshApp, login } from './testing'
 
 interface Choice {
   questionId: number
@@ -70,6 +70,28 @@ async function handIn(id: string, answer: unknown) {
   return call(app, 'testpaper/batch', { token, id, lessonId: '0', testId: id, answer })
 }
 
+/**
+ * The hand-in with every question right, material sub-questions included: their answers are
+ * not in the paper, so they are read from the review of a first hand-in.
+ */
+async function allRight(id: string, paper: Paper) {
+  const answer = rightAnswers(paper)
+  for (const m of paper.material!) {
+    if ('type' in m) continue
+    answer.material[m.questionId] = m.question.metas.choices
+      ? { type: 'choice', answer: '' }
+      : { type: 'essay', answer: '设置不少于2个安全出口。' }
+  }
+  await handIn(id, answer)
+  for (const m of (await review(id)).wrong.material.filter((e) => e.ctype === 'choice')) {
+    answer.material[m.questionId as number] = {
+      type: 'choice',
+      answer: (m.answer as number[]).join(','),
+    }
+  }
+  return answer
+}
+
 async function review(id: string) {
   const answer = await call(app, 'testpaper/reviewError', { token, testId: id })
   return answer.data as {
@@ -88,7 +110,11 @@ describe('bank index and paper lists', () => {
     }
     const vip = (await call(app, 'testpaper/title', { token, type: '3' })).data as { id: number }[]
     expect(vip[0].id).toBe(0)
-    expect((await call(app, 'testpaper/get', { token, id: '0', lessonId: '0' })).code).not.toBe(200)
+    expectRefusal(
+      await call(app, 'testpaper/get', { token, id: '0', lessonId: '0' }),
+      50001,
+      '您没有查看该试卷的权限',
+    )
   })
 
   it('gives three introduction pictures at index 1 of the first three elements', async () => {
@@ -112,6 +138,12 @@ describe('testpaper/get and testpaper/details', () => {
     expect(texts.length).toBe(2)
     expect(subs.some((s) => s.question.metas.choices)).toBe(true)
     expect(subs.some((s) => !s.question.metas.choices)).toBe(true)
+    expect(paper).toMatchObject({
+      singleChoiceNum: 3,
+      singleChoiceScore: 1,
+      choiceNum: 2,
+      choiceScore: 2,
+    })
     const details = await call(app, 'testpaper/details', { token, id, lessonId: '0' })
     expect((details.data as { itemCount: number }).itemCount).toBe(
       paper.single_choice!.length + paper.choice!.length + paper.determine!.length + subs.length,
@@ -146,7 +178,10 @@ describe('hand-in and review agree', () => {
         : { type: 'essay', answer: '每个防火分区不少于2个安全出口。' }
     }
     // The material sub-question answers are taken from a first, all-wrong review.
-    expect((await handIn(id, answer)).code).toBe(200)
+    expect(await handIn(id, answer)).toMatchObject({
+      code: 200,
+      data: { score: 17, resultScore: 13 },
+    })
     const first = await review(id)
     for (const m of first.wrong.material.filter((e) => e.ctype === 'choice')) {
       answer.material[m.questionId as number] = {
@@ -154,10 +189,91 @@ describe('hand-in and review agree', () => {
         answer: (m.answer as number[]).join(','),
       }
     }
-    await handIn(id, answer)
+    expect(await handIn(id, answer)).toMatchObject({ data: { score: 17, resultScore: 17 } })
     const result = await review(id)
     expect(result.wrong).toEqual({ single_choice: [], choice: [], determine: [], material: [] })
-    expect(result.resultScore).toBe(result.score)
+    expect(result).toMatchObject({ score: 17, resultScore: 17 })
+  })
+
+  type Spoil = (answer: Awaited<ReturnType<typeof allRight>>, paper: Paper) => void
+  it.each([
+    ['nothing wrong', 17, () => {}],
+    [
+      'a single choice wrong (1 point)',
+      16,
+      (a, p) => {
+        const q = p.single_choice![0]
+        a.single_choice[q.questionId] = String((Number(q.answer[0]) + 1) % 4)
+      },
+    ],
+    [
+      'a multiple choice with one mark swapped (2 points)',
+      15,
+      (a, p) => {
+        // The first mark stays right, the last gives way to the last option not marked.
+        const q = p.choice![0]
+        const marks = q.answer.map(Number).sort((x, y) => x - y)
+        const other = q.metas.choices
+          .map((_c, n) => n)
+          .filter((n) => !marks.includes(n))
+          .at(-1)!
+        a.choice[q.questionId] = [...marks.slice(0, -1), other].join(',')
+      },
+    ],
+    [
+      'a true/false wrong (1 point)',
+      16,
+      (a, p) => {
+        const q = p.determine![0]
+        a.determine[q.questionId] = q.answer[0] === '1' ? '0' : '1'
+      },
+    ],
+    [
+      'an essay of a bare 0 (4 points)',
+      13,
+      (a, p) => {
+        const essay = p.material!.find((m) => !('type' in m) && !m.question.metas.choices)!
+        a.material[essay.questionId] = { type: 'essay', answer: '0' }
+      },
+    ],
+    [
+      'everything left blank',
+      0,
+      (a) => {
+        for (const section of Object.values(a))
+          for (const key of Object.keys(section)) delete section[key]
+      },
+    ],
+  ] as [string, number, Spoil][])(
+    'scores a hand-in with %s at %s of 17',
+    async (_name, due, spoil) => {
+      const { id, paper } = await richPaper()
+      const answer = await allRight(id, paper)
+      spoil(answer, paper)
+      expect(await handIn(id, answer)).toMatchObject({
+        code: 200,
+        data: { score: 17, resultScore: due },
+      })
+      expect(await review(id)).toMatchObject({ score: 17, resultScore: due })
+    },
+  )
+
+  it('returns a wrong true/false with the student’s resultAnswer, and an unanswered one with ""', async () => {
+    const { id, paper } = await richPaper()
+    const answer = rightAnswers(paper)
+    const [first, second] = paper.determine!
+    const flipped = first.answer[0] === '1' ? '0' : '1'
+    answer.determine[first.questionId] = flipped
+    delete answer.determine[second.questionId]
+    await handIn(id, answer)
+    expect((await review(id)).wrong.determine).toEqual([
+      expect.objectContaining({
+        questionId: first.questionId,
+        answer: first.answer,
+        resultAnswer: [flipped],
+      }),
+      expect.objectContaining({ questionId: second.questionId, resultAnswer: [''] }),
+    ])
   })
 
   it('returns a wrong single choice with the student’s resultAnswer, and an unanswered one with ""', async () => {
@@ -216,8 +332,12 @@ describe('hand-in and review agree', () => {
     ['a list', []],
   ])('refuses a hand-in with %s and keeps the last result', async (_name, bad) => {
     const { id } = await richPaper()
-    expect((await handIn(id, bad)).code).not.toBe(200)
-    expect((await call(app, 'testpaper/reviewError', { token, testId: id })).code).not.toBe(200)
+    expectRefusal(await handIn(id, bad), 50001, '答卷格式不正确')
+    expectRefusal(
+      await call(app, 'testpaper/reviewError', { token, testId: id }),
+      40004,
+      '暂无交卷记录',
+    )
   })
 
   it('takes unknown and malformed members as unanswered', async () => {
@@ -226,8 +346,9 @@ describe('hand-in and review agree', () => {
       single_choice: { 999999: '0', [paper.single_choice![0].questionId]: 'x' },
       choice: 'oops',
     })
-    const wrong = (await review(id)).wrong
-    expect(wrong.single_choice.length).toBe(paper.single_choice!.length)
-    expect(wrong.choice.length).toBe(paper.choice!.length)
+    const result = await review(id)
+    expect(result).toMatchObject({ score: 17, resultScore: 0 })
+    expect(result.wrong.single_choice.length).toBe(paper.single_choice!.length)
+    expect(result.wrong.choice.length).toBe(paper.choice!.length)
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { videoTypeAt, type LessonRow } from './school'
 import { call, freshApp, login } from './testing'
 
 interface Lesson {
@@ -99,6 +100,22 @@ describe('course/lesson', () => {
     expect(
       (await call(app, 'course/lesson', { token: null, lessonId: first.lessonId, type: 1 })).code,
     ).toBe(20001)
+  })
+})
+
+describe('videoTypeAt', () => {
+  const live = { video_type: 2, start_time: 1000, end_time: 2000 } as LessonRow
+  it.each([
+    ['a second before its start', 2, 999],
+    ['at its start', 4, 1000],
+    ['a second before its end', 4, 1999],
+    ['at its end', 3, 2000],
+  ])('reads a live lesson %s as %s', (_name, type, nowSeconds) => {
+    expect(videoTypeAt(live, nowSeconds)).toBe(type)
+  })
+
+  it('leaves a recording a recording whatever the time', () => {
+    expect(videoTypeAt({ ...live, video_type: 1 }, 1500)).toBe(1)
   })
 })
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { DB } from './db'
+import { statement, type DB } from './db'
 import { hasValidSignature } from './signature'
 
 export interface Reply {
@@ -100,12 +100,11 @@ export function userForToken(ctx: Context, token: unknown): { user: User } | Rep
   if (typeof token !== 'string' || token === '')
     return reply(codes.badToken, '登录已失效，请重新登录')
   const tokenHash = hashToken(token)
-  const user = ctx.db
-    .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.revoked = 0 AND u.deleted = 0`,
-    )
-    .get(tokenHash) as User | undefined
+  const user = statement(
+    ctx.db,
+    `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.revoked = 0 AND u.deleted = 0`,
+  ).get(tokenHash) as User | undefined
   if (!user) return reply(codes.badToken, '登录已失效，请重新登录')
   if (user.blocked) return reply(codes.blocked, '账号已被停用')
   return { user }
@@ -121,7 +120,12 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${safe ? host : 'localhost'}`
 }
 
-/** The operations of one family, registered under `/api/<path>`. */
+/**
+ * The operations of one family, registered under `/api/<path>`. A thin wrapper rather than
+ * Fastify hooks and schemas: every operation answers HTTP 200 with its own code and Chinese
+ * message even for a bad signature or token, which a schema's 400 or a hook's early reply would
+ * have to be bent into, and the signature, token and handler read top to bottom in one place.
+ */
 export class Operations {
   constructor(
     private readonly app: FastifyInstance,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, freshApp, login, postForm } from './testing'
+import { amountDue, type OrderRow } from './operations/orders'
+import { call, expectRefusal, freshApp, login, postForm } from './testing'
 
 let app: FastifyInstance
 let newbie: string
@@ -11,6 +12,9 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close()
 })
+
+/** The amount the payment page asks for, as it shows it. */
+const amountDueOn = (page: string) => /<div class="amount">([^<]*)<\/div>/.exec(page)?.[1]
 
 const pay = (fields: Record<string, string | number>) => postForm(app, '/site/user/payment', fields)
 const confirm = (fields: Record<string, string | number>) =>
@@ -66,19 +70,19 @@ describe('purchase lifecycle', () => {
     })
     let page = await pay({ id: orderId })
     expect(page.statusCode).toBe(200)
-    expect(page.body).toContain('￥1275')
+    expect(amountDueOn(page.body)).toBe('￥1275')
     expect(page.body).toContain('确认支付')
 
     // use/cancel takes the coupon off again.
     expect((await call(app, 'use/cancel', { orderId: String(orderId) })).code).toBe(200)
     page = await pay({ id: orderId })
-    expect(page.body).toContain('￥1280')
+    expect(amountDueOn(page.body)).toBe('￥1280')
     expect(page.body).not.toContain('-￥')
 
     await call(app, 'use/coupon', { coupenNum: 'LC10', orderId: String(orderId) })
     const done = await confirm({ id: orderId })
     expect(done.body).toContain('支付成功')
-    expect(done.body).toContain('￥1270')
+    expect(done.body).toMatch(/实付 ￥1270，/)
 
     expect(await call(app, 'is/classroom', { token: newbie, classRoomId: 12 })).toMatchObject({
       code: 200,
@@ -92,29 +96,30 @@ describe('purchase lifecycle', () => {
 
     // Paid: no second payment, no coupon, and a new order attempt is answered as owned.
     expect((await confirm({ id: orderId })).body).toContain('该订单已支付')
-    expect(
-      (await call(app, 'use/coupon', { coupenNum: 'LC5', orderId: String(orderId) })).code,
-    ).not.toBe(200)
+    expectRefusal(
+      await call(app, 'use/coupon', { coupenNum: 'LC5', orderId: String(orderId) }),
+      50001,
+      '订单已支付，不能再使用优惠码',
+    )
     expect((await call(app, 'created/orders', { token: newbie, classRoomId: 12 })).code).toBe(200)
   })
 
   it.each([
-    ['an expired coupon', 'LC2020'],
-    ['an unknown coupon', 'NOPE'],
-    ['an empty code', ''],
-    ['SQL in the code', "' OR 1=1 --"],
-  ])('refuses %s with a message and keeps the price', async (_name, code) => {
+    ['an expired coupon', 'LC2020', '优惠码已失效'],
+    ['an unknown coupon', 'NOPE', '优惠码不存在'],
+    ['an empty code', '', '请输入优惠码'],
+    ['SQL in the code', "' OR 1=1 --", '优惠码不存在'],
+  ])('refuses %s with a message and keeps the price', async (_name, code, msg) => {
     const { data: orderId } = await call(app, 'created/orders', { token: newbie, classRoomId: 12 })
     const answer = await call(app, 'use/coupon', { coupenNum: code, orderId: String(orderId) })
-    expect(answer.code).not.toBe(200)
-    expect(answer.msg).toMatch(/[\u4e00-\u9fff]/)
-    expect((await pay({ id: orderId as number })).body).toContain('￥1280')
+    expectRefusal(answer, 50001, msg)
+    expect(amountDueOn((await pay({ id: orderId as number })).body)).toBe('￥1280')
   })
 
   it('refuses a coupon worth more than the order', async () => {
     const { data: orderId } = await call(app, 'created/orders', { token: newbie, classRoomId: 13 })
     const answer = await call(app, 'use/coupon', { coupenNum: 'LC10', orderId: String(orderId) })
-    expect(answer.code).not.toBe(200)
+    expectRefusal(answer, 50001, '该订单不满足优惠码使用条件')
   })
 
   it('keeps orders to their student', async () => {
@@ -145,6 +150,18 @@ describe('purchase lifecycle', () => {
     expect(wrong.body).toContain('签名校验失败')
     expect((await pay({ id: '' })).body).toContain('订单不存在')
     expect((await confirm({ id: 123 })).body).toContain('订单不存在')
+  })
+})
+
+describe('amountDue', () => {
+  it.each([
+    ['the price less the coupon', 1280, 5, 1275],
+    ['the price when no coupon is on', 1280, 0, 1280],
+    ['exact cents where floating point is not', 0.3, 0.1, 0.2],
+    ['nothing for a coupon worth more', 5, 10, 0],
+  ])('is %s', (_name, totalPrice, couponMoney, due) => {
+    const order = { total_price: totalPrice, coupon_money: couponMoney } as OrderRow
+    expect(amountDue(order)).toBe(due)
   })
 })
 

@@ -1,4 +1,4 @@
-import type { DB } from './db'
+import { statement, type DB } from './db'
 
 /** A site path made absolute for the request's origin; full addresses and empty texts stay. */
 export function absolute(origin: string, path: string): string {
@@ -54,9 +54,10 @@ export function videoTypeAt(lesson: LessonRow, nowSeconds: number): number {
 }
 
 export function ownsClass(db: DB, userId: number, classId: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM ownership WHERE user_id = ? AND class_id = ?')
-    .get(userId, classId)
+  return !!statement(db, 'SELECT 1 FROM ownership WHERE user_id = ? AND class_id = ?').get(
+    userId,
+    classId,
+  )
 }
 
 export const seconds = (ms: number) => Math.floor(ms / 1000)

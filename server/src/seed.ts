@@ -1,38 +1,32 @@
 import type { DB } from './db'
+import {
+  aboutPoints,
+  bankCards,
+  banks,
+  banners,
+  classes,
+  coupons,
+  demoAccounts,
+  demoPassword,
+  EDU,
+  feed,
+  FIRE,
+  HEALTH,
+  messages,
+  ownership,
+  pools,
+  richPaper,
+  trials,
+  type DemoAccount,
+  type J,
+  type LessonEntry,
+  type LessonSeed,
+  type Q,
+} from './demoData'
 import { unguessableId } from './ids'
 import { hashPassword } from './passwords'
 
-export const demoPassword = '123456'
-
-export interface DemoAccount {
-  mobile: string
-  email: string
-  username: string
-  nickname: string
-  blocked?: boolean
-}
-
-export const demoAccounts = {
-  student: {
-    mobile: '13800000000',
-    email: 'student@example.com',
-    username: 'demo',
-    nickname: '13800000000',
-  },
-  newbie: {
-    mobile: '13800000001',
-    email: 'newbie@example.com',
-    username: 'newbie',
-    nickname: '新学员',
-  },
-  blocked: {
-    mobile: '13800000002',
-    email: 'blocked@example.com',
-    username: 'blocked',
-    nickname: '停用学员',
-    blocked: true,
-  },
-} satisfies Record<string, DemoAccount>
+export { demoAccounts, demoPassword, type DemoAccount }
 
 /** Picture cards the site draws under `/site/img/<name>.svg`: title, second line, colour. */
 const cards = new Map<string, [string, string, string]>()
@@ -40,35 +34,6 @@ const cards = new Map<string, [string, string, string]>()
 function card(name: string, title: string, line: string, colour: string): string {
   cards.set(name, [title, line, colour])
   return `/site/img/${name}.svg`
-}
-
-const FIRE = '#d9534f'
-const HEALTH = '#2e9e6b'
-const EDU = '#3b6fd6'
-const NEUTRAL = '#6c7a89'
-
-interface LessonSeed {
-  title: string
-  /** 1 recorded, 2 scheduled live, 3 replay, 5 preview. */
-  type: 1 | 2 | 3 | 5
-  /** Start and length in minutes for live lessons and replays. */
-  start?: number
-  minutes?: number
-  /** Empty: the video is not ready and the lesson cannot be played. */
-  vid?: string
-  materials?: [string, string][]
-}
-
-interface ClassSeed {
-  id: number
-  kind: 1 | 2 | 3
-  grp: number
-  title: string
-  price: number
-  students: number
-  buyable?: boolean
-  popular?: boolean
-  chapters: { title: string; lessons: LessonSeed[] }[]
 }
 
 const about = (title: string, points: string[], picture: string) =>
@@ -90,299 +55,50 @@ function seedAll(db: DB, now: number): void {
   /** Seconds of `hour:00` local time on day `day` of the current month. */
   const dayAt = (day: number, hour: number) =>
     Math.floor(new Date(today.getFullYear(), today.getMonth(), day, hour, 0, 0).getTime() / 1000)
-  const minutesFromNow = (m: number) => nowS + m * 60
+  const daysInMonth = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate()
+  const laterToday = Math.min(nowS + 180 * 60, endOfToday - 60 * 60)
+
+  /** The lessons a chapter's entry stands for on the day of seeding. */
+  const lessonsOf = (entry: LessonEntry): LessonSeed[] => {
+    if ('laterToday' in entry) {
+      return laterToday > nowS + 10 * 60 ? [{ ...entry.laterToday, start: laterToday - nowS }] : []
+    }
+    if ('liveDays' in entry) {
+      const { name, hour, days } = entry.liveDays
+      return days
+        .filter((d) => d <= daysInMonth && d !== today.getDate())
+        .map((d, i) => ({
+          title: `${name} 第${i + 1}讲`,
+          type: 2,
+          start: dayAt(d, hour) - nowS,
+          minutes: 120,
+          vid: `lc-live-${d}`,
+        }))
+    }
+    return [entry]
+  }
 
   // Accounts.
   const addUser = db.prepare(
     `INSERT INTO users (mobile, email, username, nickname, password, blocked, points)
      VALUES (@mobile, @email, @username, @nickname, @password, @blocked, @points)`,
   )
-  const userIds: Record<string, number> = {}
-  for (const [key, account] of Object.entries(demoAccounts) as [string, DemoAccount][]) {
+  const userIds = {} as Record<keyof typeof demoAccounts, number>
+  for (const [key, account] of Object.entries(demoAccounts) as [
+    keyof typeof demoAccounts,
+    DemoAccount,
+  ][]) {
     const { lastInsertRowid } = addUser.run({
-      ...account,
+      mobile: account.mobile,
+      email: account.email,
+      username: account.username,
+      nickname: account.nickname,
       blocked: account.blocked ? 1 : 0,
       password: hashPassword(demoPassword),
-      points: key === 'student' ? 12 : 0,
+      points: account.points ?? 0,
     })
     userIds[key] = Number(lastInsertRowid)
   }
-
-  // Lessons of the current month for the demo student's class and for classroom 68.
-  const laterToday = Math.min(minutesFromNow(180), endOfToday - 60 * 60)
-  const liveDays = (name: string, hour: number, days: number[]): LessonSeed[] =>
-    days
-      .filter((d) => d <= new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate())
-      .filter((d) => d !== today.getDate())
-      .map((d, i) => ({
-        title: `${name} 第${i + 1}讲`,
-        type: 2,
-        start: dayAt(d, hour) - nowS,
-        minutes: 120,
-        vid: `lc-live-${d}`,
-      }))
-  const liveToday: LessonSeed[] = [
-    {
-      title: '直播：消防给水及消火栓系统',
-      type: 2,
-      start: -20 * 60,
-      minutes: 120,
-      vid: 'lc-live-now',
-    },
-    { title: '直播：自动喷水灭火系统', type: 2, start: 3 * 60, minutes: 90, vid: 'lc-live-soon' },
-  ]
-  if (laterToday > minutesFromNow(10)) {
-    liveToday.push({
-      title: '直播：火灾自动报警系统',
-      type: 2,
-      start: laterToday - nowS,
-      minutes: 60,
-      vid: 'lc-live-later',
-    })
-  }
-
-  const classes: ClassSeed[] = [
-    {
-      id: 11,
-      kind: 1,
-      grp: 0,
-      title: '一级消防工程师·全程通关班',
-      price: 3980,
-      students: 1286,
-      popular: true,
-      chapters: [
-        {
-          title: '第一章 消防基础知识',
-          lessons: [
-            {
-              title: '燃烧的本质与条件',
-              type: 1,
-              vid: 'lc-fire-0101',
-              materials: [
-                ['燃烧基础讲义.pdf', 'material/ranshao-jiangyi.pdf'],
-                ['燃烧与火灾课堂笔记.txt', 'material/ranshao-biji.txt'],
-              ],
-            },
-            { title: '火灾的分类与蔓延', type: 1, vid: 'lc-fire-0102' },
-            { title: '爆炸与危险品基础（视频制作中）', type: 1, vid: '' },
-          ],
-        },
-        {
-          title: '第二章 建筑防火',
-          lessons: [
-            {
-              title: '直播回放：耐火等级与防火分区',
-              type: 3,
-              start: -3 * 86400,
-              minutes: 120,
-              vid: 'lc-fire-0201',
-              materials: [['防火分区速查表.txt', 'material/fanghuo-fenqu.txt']],
-            },
-            { title: '安全疏散设计', type: 1, vid: 'lc-fire-0202' },
-            { title: '预习：建筑防爆与设备用房', type: 5, start: 2 * 86400, vid: 'lc-fire-0203' },
-          ],
-        },
-        {
-          title: '第三章 消防设施（直播）',
-          lessons: [...liveToday, ...liveDays('直播专题：消防设施精讲', 19, [3, 10, 17, 24])],
-        },
-        { title: '第四章 消防安全管理（即将更新）', lessons: [] },
-      ],
-    },
-    {
-      id: 12,
-      kind: 1,
-      grp: 0,
-      title: '一级消防工程师·技术实务精讲班',
-      price: 1280,
-      students: 864,
-      popular: true,
-      chapters: [
-        {
-          title: '第一章 建筑分类与耐火等级',
-          lessons: [
-            { title: '民用建筑的分类', type: 1, vid: 'lc-tech-0101' },
-            { title: '厂房和仓库的火灾危险性', type: 1, vid: 'lc-tech-0102' },
-          ],
-        },
-        {
-          title: '第二章 总平面布局',
-          lessons: [{ title: '防火间距与消防车道', type: 1, vid: 'lc-tech-0201' }],
-        },
-      ],
-    },
-    {
-      id: 13,
-      kind: 1,
-      grp: 1,
-      title: '消防设施操作员·初级入门班',
-      price: 0,
-      students: 3420,
-      popular: true,
-      chapters: [
-        {
-          title: '入门课 认识消防设施',
-          lessons: [
-            { title: '消防控制室的日常值班', type: 1, vid: 'lc-op-0101' },
-            { title: '灭火器的种类与使用', type: 1, vid: 'lc-op-0102' },
-          ],
-        },
-      ],
-    },
-    {
-      id: 14,
-      kind: 1,
-      grp: 0,
-      title: '一级消防工程师·封闭冲刺班',
-      price: 6800,
-      students: 210,
-      buyable: false,
-      chapters: [
-        {
-          title: '冲刺专题 案例分析',
-          lessons: [{ title: '高层建筑案例精讲', type: 1, vid: 'lc-sprint-0101' }],
-        },
-      ],
-    },
-    {
-      id: 15,
-      kind: 1,
-      grp: 1,
-      title: '二级消防工程师·考点精讲班',
-      price: 980,
-      students: 156,
-      chapters: [],
-    },
-    {
-      id: 68,
-      kind: 1,
-      grp: 1,
-      title: '消防设施操作员·中级直播课堂',
-      price: 1680,
-      students: 932,
-      chapters: [
-        {
-          title: '中级操作员 直播课',
-          lessons: [
-            { title: '火灾自动报警系统的操作', type: 1, vid: 'lc-mid-0101' },
-            ...liveDays('中级操作员直播', 20, [5, 12, 19, 26]),
-          ],
-        },
-      ],
-    },
-    {
-      id: 21,
-      kind: 2,
-      grp: 0,
-      title: '健康管理师·三级理论精讲班',
-      price: 1980,
-      students: 745,
-      popular: true,
-      chapters: [
-        {
-          title: '第一章 健康管理概论',
-          lessons: [
-            { title: '健康管理的基本步骤', type: 1, vid: 'lc-hm-0101' },
-            {
-              title: '健康风险评估',
-              type: 1,
-              vid: 'lc-hm-0102',
-              materials: [['健康风险评估表.txt', 'material/fengxian-pinggu.txt']],
-            },
-          ],
-        },
-        {
-          title: '第二章 流行病学与统计学基础',
-          lessons: [{ title: '常用统计指标', type: 1, vid: 'lc-hm-0201' }],
-        },
-      ],
-    },
-    {
-      id: 22,
-      kind: 2,
-      grp: 1,
-      title: '健康管理师·技能实操班',
-      price: 1580,
-      students: 512,
-      popular: true,
-      chapters: [
-        {
-          title: '技能 健康信息收集',
-          lessons: [{ title: '健康调查表的设计', type: 1, vid: 'lc-hm-1101' }],
-        },
-      ],
-    },
-    {
-      id: 23,
-      kind: 2,
-      grp: 1,
-      title: '健康管理师·考前押题班',
-      price: 680,
-      students: 398,
-      chapters: [
-        {
-          title: '押题 理论知识',
-          lessons: [{ title: '高频考点串讲', type: 1, vid: 'lc-hm-2101' }],
-        },
-      ],
-    },
-    {
-      id: 31,
-      kind: 3,
-      grp: 0,
-      title: '成人高考·高起专 消防救援技术',
-      price: 4800,
-      students: 287,
-      chapters: [
-        {
-          title: '入学指导',
-          lessons: [{ title: '成人高考报名流程', type: 1, vid: 'lc-edu-0101' }],
-        },
-      ],
-    },
-    {
-      id: 34,
-      kind: 3,
-      grp: 0,
-      title: '自学考试·专科 健康管理',
-      price: 3600,
-      students: 164,
-      chapters: [
-        {
-          title: '入学指导',
-          lessons: [{ title: '自学考试的科目安排', type: 1, vid: 'lc-edu-0401' }],
-        },
-      ],
-    },
-    {
-      id: 32,
-      kind: 3,
-      grp: 1,
-      title: '成人高考·专升本 安全工程',
-      price: 5800,
-      students: 342,
-      chapters: [
-        {
-          title: '入学指导',
-          lessons: [{ title: '专升本考试科目解读', type: 1, vid: 'lc-edu-0201' }],
-        },
-      ],
-    },
-    {
-      id: 33,
-      kind: 3,
-      grp: 1,
-      title: '网络教育·专升本 公共事业管理',
-      price: 5200,
-      students: 221,
-      chapters: [
-        {
-          title: '入学指导',
-          lessons: [{ title: '网络教育学习平台使用', type: 1, vid: 'lc-edu-0301' }],
-        },
-      ],
-    },
-  ]
 
   const colourOf = { 1: FIRE, 2: HEALTH, 3: EDU } as const
   const kindName = { 1: '消防', 2: '健康管理', 3: '学历教育' } as const
@@ -431,98 +147,58 @@ function seedAll(db: DB, now: number): void {
       colourOf[c.kind],
     )
     addClass.run({
-      ...c,
+      id: c.id,
+      kind: c.kind,
+      grp: c.grp,
+      title: c.title,
+      price: c.price,
+      students: c.students,
       picture,
-      about: about(
-        c.title,
-        ['系统精讲教材全部考点', '每周直播答疑，课后可看回放', '配套章节练习与模拟试卷'],
-        aboutPicture,
-      ),
+      about: about(c.title, aboutPoints, aboutPicture),
       buyable: c.buyable === false ? 0 : 1,
       popular: c.popular ? 1 : 0,
       sort,
     })
     c.chapters.forEach((ch, i) => {
       const { lastInsertRowid } = addChapter.run(c.id, ch.title, i)
-      ch.lessons.forEach((l, j) => insertLesson(l, j, Number(lastInsertRowid), null))
+      ch.lessons
+        .flatMap(lessonsOf)
+        .forEach((l, j) => insertLesson(l, j, Number(lastInsertRowid), null))
     })
   })
 
   const own = db.prepare('INSERT INTO ownership (user_id, class_id, at) VALUES (?, ?, ?)')
-  own.run(userIds.student, 11, now - 30 * 86400_000)
-  own.run(userIds.student, 21, now - 20 * 86400_000)
-  own.run(userIds.blocked, 12, now - 10 * 86400_000)
+  for (const [account, classId, daysAgo] of ownership) {
+    own.run(userIds[account], classId, now - daysAgo * 86400_000)
+  }
 
-  // Trial courses.
-  const trials: [string, string[]][] = [
-    ['消防安全技术实务 试听', ['建筑火灾的发展过程', '建筑防火的基本原则', '消防车道的设置']],
-    ['消防设施操作员 试听', ['消防控制室值班要求']],
-    ['健康管理师 试听', ['什么是健康管理']],
-    ['消防安全案例分析 试听', ['商业综合体案例导学']],
-    ['成人学历提升 试听', ['学历提升的几种途径']],
-    ['消防安全技术综合能力 试听', ['消防设施检测与维护概述']],
-  ]
   const addTrial = db.prepare('INSERT INTO trials (id, title, picture, sort) VALUES (?, ?, ?, ?)')
-  trials.forEach(([title, lessons], i) => {
+  trials.forEach(([title, lessons, colour], i) => {
     const id = 101 + i
-    const colour = i === 2 ? HEALTH : i === 4 ? EDU : FIRE
     addTrial.run(id, title, card(`trial-${id}`, title.replace(' 试听', ''), '免费试听', colour), i)
     lessons.forEach((l, j) =>
       insertLesson({ title: l, type: 1, vid: `lc-trial-${id}-${j + 1}` }, j, null, id),
     )
   })
 
-  // Banners: slot 1 links to the demo live room; slots 4 to 8 are not in use.
   const addBanner = db.prepare('INSERT INTO banners (slot, picture, link) VALUES (?, ?, ?)')
-  const banners: [string, string, string][] = [
-    ['名师直播课', '每周一、三、五 19:00', FIRE],
-    ['一级消防工程师', '2027 全程通关班 火热招生', FIRE],
-    ['健康管理师', '理论 + 技能 双证辅导', HEALTH],
-  ]
   banners.forEach(([title, line, colour], i) => {
     card(`banner-${i + 1}`, title, line, colour)
     addBanner.run(i + 1, `banner-${i + 1}.svg`, i === 0 ? '/site/live/' : '')
   })
-  for (let slot = 4; slot <= 8; slot++) addBanner.run(slot, '', '')
+  for (let slot = banners.length + 1; slot <= 8; slot++) addBanner.run(slot, '', '')
 
-  card('bank-1', '一级注册消防工程师题库', '历年真题 · 模拟考试', FIRE)
-  card('bank-2', '健康管理师题库', '章节练习 · 考前押题', HEALTH)
-  card('bank-3', '消防设施操作员题库', '理论 · 实操', NEUTRAL)
+  for (const [name, title, line, colour] of bankCards) card(name, title, line, colour)
 
-  // Coupons: two valid ones (worth 10 and 5) and an expired one.
   const addCoupon = db.prepare('INSERT INTO coupons (code, money, valid) VALUES (?, ?, ?)')
-  addCoupon.run('LC10', 10, 1)
-  addCoupon.run('LC5', 5, 1)
-  addCoupon.run('LC2020', 20, 0)
+  for (const [code, money, valid] of coupons) addCoupon.run(code, money, valid ? 1 : 0)
 
-  // Messages.
   const addMessage = db.prepare(
     'INSERT INTO messages (id, user_id, content, at) VALUES (?, ?, ?, ?)',
   )
-  const hour = 3600_000
-  const studentMessages = [
-    '今天有直播课《消防给水及消火栓系统》，请按时进入直播间。',
-    '您的班型“一级消防工程师·全程通关班”已更新第二章课程，快去学习吧。',
-    '2027年一级注册消防工程师考试报名将于下月开始，请留意当地人事考试网通知。',
-    '健康管理师章节练习已上线，完成练习可获得学币奖励。',
-    '系统将于本周六凌晨 2:00 至 4:00 进行维护，期间暂停服务。',
-    '欢迎加入岚澈教育！如有疑问，请在“我的-意见反馈”中留言。',
-  ]
-  studentMessages.forEach((content, i) =>
-    addMessage.run(unguessableId(), userIds.student, content, now - (i * 26 + 1) * hour),
-  )
-  addMessage.run(
-    unguessableId(),
-    userIds.newbie,
-    '欢迎加入岚澈教育！去“班型”看看适合您的课程吧。',
-    now - 2 * hour,
-  )
-  addMessage.run(
-    unguessableId(),
-    userIds.newbie,
-    '新学员专享：初级消防设施操作员入门班免费学习。',
-    now - 30 * hour,
-  )
+  for (const [account, content, hoursAgo] of messages) {
+    addMessage.run(unguessableId(), userIds[account], content, now - hoursAgo * 3600_000)
+  }
 
   seedPapers(db)
   seedFeed(db, now, userIds.student)
@@ -533,181 +209,6 @@ function seedAll(db: DB, now: number): void {
   for (const [name, [title, line, colour]] of cards) addCard.run(name, title, line, colour)
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', '1')").run()
 }
-
-interface Q {
-  stem: string
-  choices: string[]
-  answer: number[]
-  src?: string
-}
-interface J {
-  stem: string
-  right: boolean
-}
-
-const pools: Record<
-  'fire' | 'operator' | 'health' | 'build',
-  { single: Q[]; multi: Q[]; judge: J[] }
-> = {
-  fire: {
-    single: [
-      {
-        stem: '下列物质中，属于A类火灾的是（ ）。',
-        choices: ['木材', '汽油', '天然气', '金属钠'],
-        answer: [0],
-      },
-      {
-        stem: '闪点小于28℃的液体，其火灾危险性为（ ）类。',
-        choices: ['甲', '乙', '丙', '丁'],
-        answer: [0],
-      },
-      {
-        stem: '一类高层民用建筑的耐火等级不应低于（ ）。',
-        choices: ['一级', '二级', '三级', '四级'],
-        answer: [0],
-      },
-      {
-        stem: '防火墙的耐火极限不应低于（ ）h。',
-        choices: ['1.00', '2.00', '3.00', '4.00'],
-        answer: [2],
-      },
-    ],
-    multi: [
-      {
-        stem: '燃烧发生的必要条件包括（ ）。',
-        choices: ['可燃物', '助燃物', '引火源', '链式反应自由基', '风速'],
-        answer: [0, 1, 2],
-      },
-      {
-        stem: '下列属于建筑防烟系统的有（ ）。',
-        choices: ['自然通风系统', '机械加压送风系统', '机械排烟系统', '自然排烟窗'],
-        answer: [0, 1],
-      },
-    ],
-    judge: [
-      { stem: '二氧化碳灭火器适用于扑救精密仪器火灾。', right: true },
-      { stem: '疏散走道内可以设置卷帘门代替防火门。', right: false },
-    ],
-  },
-  operator: {
-    single: [
-      {
-        stem: '消防控制室应实行每日（ ）小时专人值班制度。',
-        choices: ['8', '12', '16', '24'],
-        answer: [3],
-      },
-      {
-        stem: '火灾报警控制器的主电源应采用（ ）。',
-        choices: ['消防电源', '普通照明电源', '蓄电池', '发电机'],
-        answer: [0],
-      },
-      {
-        stem: '手提式干粉灭火器的压力表指针位于（ ）区域时表示压力正常。',
-        choices: ['红色', '绿色', '黄色', '白色'],
-        answer: [1],
-      },
-    ],
-    multi: [
-      {
-        stem: '消防控制室值班人员接到火灾报警后，应当（ ）。',
-        choices: ['以最快方式确认', '确认火灾后立即启动应急预案', '拨打119报警', '关闭报警控制器'],
-        answer: [0, 1, 2],
-      },
-    ],
-    judge: [
-      { stem: '值班人员可以将火灾报警控制器长期设置在手动状态。', right: false },
-      { stem: '灭火器应设置在位置明显和便于取用的地点。', right: true },
-    ],
-  },
-  health: {
-    single: [
-      {
-        stem: '健康管理的第一步是（ ）。',
-        choices: ['健康风险评估', '收集健康信息', '健康干预', '效果评价'],
-        answer: [1],
-      },
-      {
-        stem: '成年人体质指数（BMI）正常范围是（ ）。',
-        choices: ['16.5～18.4', '18.5～23.9', '24.0～27.9', '28.0以上'],
-        answer: [1],
-      },
-      {
-        stem: '高血压的诊断标准为收缩压不低于（ ）mmHg。',
-        choices: ['120', '130', '140', '160'],
-        answer: [2],
-      },
-    ],
-    multi: [
-      {
-        stem: '下列属于慢性病主要危险因素的有（ ）。',
-        choices: ['吸烟', '过量饮酒', '缺乏身体活动', '规律作息'],
-        answer: [0, 1, 2],
-      },
-    ],
-    judge: [
-      { stem: '健康风险评估可以预测个人在一定时间内发生某种疾病的可能性。', right: true },
-      { stem: '健康管理只针对已经患病的人群。', right: false },
-    ],
-  },
-  build: {
-    single: [
-      {
-        stem: '施工组织设计应由（ ）主持编制。',
-        choices: ['项目负责人', '监理工程师', '建设单位负责人', '设计单位负责人'],
-        answer: [0],
-      },
-      {
-        stem: '建设工程项目进度控制的首要任务是（ ）。',
-        choices: ['编制进度计划', '确定进度目标', '跟踪检查', '调整计划'],
-        answer: [1],
-      },
-      {
-        stem: '安全生产管理的方针是（ ）。',
-        choices: ['安全第一、预防为主、综合治理', '质量第一', '进度优先', '效益为本'],
-        answer: [0],
-      },
-    ],
-    multi: [
-      {
-        stem: '施工成本管理的措施包括（ ）。',
-        choices: ['组织措施', '技术措施', '经济措施', '合同措施', '宣传措施'],
-        answer: [0, 1, 2, 3],
-      },
-    ],
-    judge: [
-      { stem: '建设工程施工合同应当采用书面形式。', right: true },
-      { stem: '施工单位可以将主体结构的施工分包给其他单位。', right: false },
-    ],
-  },
-}
-
-const banks: [number, string, keyof typeof pools][] = [
-  [1, '一级消防工程师 模拟考试', 'fire'],
-  [2, '一级消防工程师 历年真题', 'fire'],
-  [3, '一级消防工程师 VIP题库', 'fire'],
-  [4, '一级消防工程师 习题强化', 'fire'],
-  [5, '一级消防工程师 易错题', 'fire'],
-  [12, '健康管理师 章节练习', 'health'],
-  [13, '健康管理师 历年真题', 'health'],
-  [14, '健康管理师 模拟预测', 'health'],
-  [15, '健康管理师 考前押题', 'health'],
-  [22, '初级设施操作员 理论', 'operator'],
-  [23, '初级设施操作员 实操', 'operator'],
-  [32, '中级设施操作员 理论', 'operator'],
-  [33, '中级设施操作员 实操', 'operator'],
-  [62, '高级设施操作员 理论', 'operator'],
-  [63, '高级设施操作员 实操', 'operator'],
-  [42, '建设工程施工管理', 'build'],
-  [43, '建设工程法规及相关知识', 'build'],
-  [52, '建筑工程管理与实务', 'build'],
-  [53, '机电工程管理与实务', 'build'],
-  [54, '市政公用工程管理与实务', 'build'],
-  [55, '水利水电工程管理与实务', 'build'],
-  [71, '二级消防工程师 模拟考试', 'fire'],
-  [72, '二级消防工程师 VIP题库', 'fire'],
-  [73, '二级消防工程师 习题强化', 'fire'],
-  [74, '二级消防工程师 易错题', 'fire'],
-]
 
 function seedPapers(db: DB): void {
   const addPaper = db.prepare(
@@ -767,75 +268,34 @@ function seedPapers(db: DB): void {
 
   // One paper of every question kind, pictures and material texts included.
   const rich = nextId++
-  addPaper.run(rich, 1, '2027年一级消防工程师综合能力模拟卷（全题型）', 0, 0)
-  card('q-extinguisher', '灭火器铭牌', 'MFZ/ABC4 · 4kg', FIRE)
-  card('q-floor', '某商场首层平面示意', '防火分区 · 疏散出口', NEUTRAL)
-  question(rich, 'single_choice', {
-    stem: '图中所示灭火器适用于扑救的火灾类型不包括（ ）。',
-    choices: ['A类火灾', 'B类火灾', 'C类火灾', 'D类火灾'],
-    answer: [3],
-    src: '/site/img/q-extinguisher.svg',
-  })
-  pools.fire.single.slice(0, 2).forEach((q) => question(rich, 'single_choice', q))
-  pools.fire.multi.forEach((q) => question(rich, 'choice', q))
-  pools.fire.judge.forEach((j) => judge(rich, j))
-  const m1 = question(rich, 'material', {
-    stem: '某商场地上4层，建筑高度23.5m，每层建筑面积6000㎡，设有自动喷水灭火系统和火灾自动报警系统。首层平面如图所示。',
-    src: '/site/img/q-floor.svg',
-  })
-  question(
-    rich,
-    'material_choice',
-    {
-      stem: '该商场首层每个防火分区的最大允许建筑面积为（ ）㎡。',
-      choices: ['2500', '5000', '10000', '20000'],
-      answer: [2],
-    },
-    { parent: m1, seq: 1, score: 2 },
-  )
-  question(
-    rich,
-    'material_essay',
-    { stem: '请简述该商场疏散出口设置应注意的问题。' },
-    {
-      parent: m1,
-      seq: 2,
-      score: 4,
-      answer: JSON.stringify(
-        '每个防火分区的安全出口不少于2个；疏散距离满足规范要求；疏散门向疏散方向开启，不得采用卷帘门代替。',
-      ),
-    },
-  )
-  const m2 = question(rich, 'material', {
-    stem: '某消防技术服务机构对一栋办公楼的消防设施进行年度检测，发现部分设施存在问题。',
-  })
-  question(
-    rich,
-    'material_choice',
-    {
-      stem: '检测中下列做法正确的有（ ）。',
-      choices: ['测试报警控制器自检功能', '抽查探测器报警功能', '关闭消防水泵电源', '记录检测结果'],
-      answer: [0, 1, 3],
-    },
-    { parent: m2, seq: 3, score: 2 },
-  )
+  addPaper.run(rich, richPaper.bank, richPaper.name, 0, 0)
+  for (const [name, title, line, colour] of richPaper.cards) card(name, title, line, colour)
+  const pool = pools[richPaper.pool]
+  question(rich, 'single_choice', richPaper.first)
+  pool.single.slice(0, richPaper.singles).forEach((q) => question(rich, 'single_choice', q))
+  pool.multi.forEach((q) => question(rich, 'choice', q))
+  pool.judge.forEach((j) => judge(rich, j))
+  for (const material of richPaper.materials) {
+    const parent = question(rich, 'material', { stem: material.stem, src: material.src })
+    for (const part of material.parts) {
+      const extra = { parent, seq: part.seq, score: part.score }
+      if (part.kind === 'material_choice') question(rich, part.kind, part, extra)
+      else
+        question(
+          rich,
+          part.kind,
+          { stem: part.stem },
+          { ...extra, answer: JSON.stringify(part.answer) },
+        )
+    }
+  }
 }
 
 function seedFeed(db: DB, now: number, student: number): void {
   const add = db.prepare(
     'INSERT INTO feed (user_id, author, type, title, content, hot, answers, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
-  const entries: [string, string, number, number][] = [
-    ['138****0000', '一级消防工程师三门科目需要在几年内全部通过？', 1, 12],
-    ['学员小王', '消防设施操作员初级报名需要什么条件？', 1, 8],
-    ['健康达人', '健康管理师三级考试是机考还是笔试？', 1, 5],
-    ['安全工程师', '技术实务里的防火间距有什么好的记忆方法吗？', 1, 9],
-    ['学员小李', '直播课错过了可以看回放吗？', 0, 3],
-    ['学员阿明', '专升本学历可以报考一级消防工程师吗？', 1, 6],
-    ['学员小周', '题库里的易错题会定期更新吗？', 0, 1],
-    ['学员小陈', '综合能力科目有没有推荐的做题顺序？', 0, 2],
-  ]
-  entries.forEach(([author, content, hot, answers], i) =>
+  feed.forEach(([author, content, hot, answers], i) =>
     add.run(
       i === 0 ? student : null,
       author,

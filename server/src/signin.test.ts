@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, constant, freshApp, login, signed } from './testing'
+import { call, constant, expectRefusal, freshApp, login, signed } from './testing'
 import { signatureFor } from './signature'
 
 let app: FastifyInstance
@@ -111,8 +111,7 @@ describe('user/login', () => {
       password: b64('123456'),
       type: '2',
     })
-    expect(answer.code).not.toBe(200)
-    expect(answer.msg).toMatch(/次数过多/)
+    expectRefusal(answer, 10001, '密码错误次数过多，请15分钟后再试')
     // Other accounts are not affected.
     await expect(login(app, 'newbie', '2')).resolves.toMatch(/^[0-9a-f]{64}$/)
   })
@@ -126,6 +125,25 @@ describe('user/login', () => {
     }
     clock += 15 * 60 * 1000 + 1
     await expect(login(app, 'demo', '2')).resolves.toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it.each([
+    ['just inside fifteen minutes', 10001, 15 * 60 * 1000 - 1],
+    ['fifteen minutes after', 200, 15 * 60 * 1000],
+  ])('answers the right password %s of the fifth failure with %s', async (_name, code, later) => {
+    let clock = Date.parse('2027-03-10T09:00:00')
+    await app.close()
+    app = await freshApp({ now: () => clock })
+    for (let i = 0; i < 5; i++) {
+      await call(app, 'user/login', { account: 'demo', password: b64('nope'), type: '2' })
+    }
+    clock += later
+    const answer = await call(app, 'user/login', {
+      account: 'demo',
+      password: b64('123456'),
+      type: '2',
+    })
+    expect(answer).toMatchObject({ status: 200, code })
   })
 
   it('gives the blocked student a token that every call answers with 60001', async () => {
@@ -158,13 +176,18 @@ describe('isReach and user/reach', () => {
     const first = await call(app, 'user/reach', { token })
     expect(first).toMatchObject({ code: 200, msg: '签到成功，获得1积分' })
     expect(await call(app, 'isReach', { token })).toMatchObject({ code: 200, data: '1' })
+    const coins = async () =>
+      ((await call(app, 'user/info', { token })).data as { coin: number }).coin
+    expect(await coins()).toBe(13)
     const again = await call(app, 'user/reach', { token })
     expect(again.code).toBe(200)
     expect(again.msg).toMatch(/已经签到/)
+    expect(await coins()).toBe(13)
 
     clock = new Date(2027, 2, 11, 0, 0, 30).getTime()
     expect(await call(app, 'isReach', { token })).toMatchObject({ data: '0' })
     expect(await call(app, 'user/reach', { token })).toMatchObject({ msg: '签到成功，获得1积分' })
+    expect(await coins()).toBe(14)
   })
 
   it('keeps each student to their own sign-in', async () => {

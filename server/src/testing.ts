@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 import { buildApp, type AppOptions } from './app'
 import { signatureFor } from './signature'
 import { demoPassword } from './seed'
@@ -37,6 +38,16 @@ export async function call(
     payload: JSON.stringify(signed(fields)),
   })
   return { status: res.statusCode, ...(res.json() as Omit<Answer, 'status'>) }
+}
+
+/**
+ * A refusal in the envelope: HTTP 200 (never a 5xx from a handler that threw), the given
+ * code, and the given Chinese message when one is named.
+ */
+export function expectRefusal(answer: Answer, code: number, msg?: string): void {
+  expect(answer.status).toBe(200)
+  expect(answer.code).toBe(code)
+  if (msg !== undefined) expect(answer.msg).toBe(msg)
 }
 
 export async function login(

@@ -71,6 +71,19 @@ describe('courseList', () => {
     await courseList()
     expect(sentPaths()).toHaveLength(2)
   })
+
+  it.each([
+    ['an error reply', 500, { hot: [] }],
+    ['a refusal', 50001, null],
+    ['data that is a list', 200, [{ id: 1 }]],
+    ['no data', 200, null],
+  ])('keeps nothing from %s and asks again next time', async (_name, code, data) => {
+    replyWith(code, data)
+    await courseList()
+    expect(localStorage.getItem('course')).toBeNull()
+    await courseList()
+    expect(sentPaths()).toEqual(['/api/course/list', '/api/course/list'])
+  })
 })
 
 describe('openStady', () => {

@@ -60,6 +60,14 @@ describe('the service call', () => {
     expect(form.get('token')).toBe('t 1')
     expect(form.get('z')).toBe(body.z)
   })
+
+  it('form-encodes a missing token as an empty value, at the address JSON calls use', async () => {
+    await sendForm('is/buyAble', signedBody({ classRoomId: 11 }, { token: true }))
+    expect(sent[0].address).toBe(settings.url + 'is/buyAble')
+    const form = new URLSearchParams(sent[0].body)
+    expect(form.get('token')).toBe('')
+    expect(form.get('classRoomId')).toBe('11')
+  })
 })
 
 describe('the reply', () => {

@@ -11,7 +11,7 @@ import {
   showPromptOk3,
   tapBeside,
 } from './dialogs'
-import { loadAddress, moveseLeft } from './host'
+import { backPage, loadAddress, moveseLeft } from './host'
 import PromptDialogs from './PromptDialogs.vue'
 import { dialogs, host } from './state'
 
@@ -109,6 +109,32 @@ describe('stacking and closing', () => {
     expect(dialogs.map((d) => d.title)).toEqual(['壳的'])
   })
 
+  it.each([
+    ['another page loads', () => loadAddress('setUp')],
+    ['the page before comes back', () => backPage()],
+  ])('the dialogs of a page go when %s, the shell keeps its own', (_name, leave) => {
+    showPromptNo('壳的')
+    loadAddress('questionBankIndex')
+    loadAddress('paperList')
+    host.visible = true
+    showPromptNo('页面的')
+    leave()
+    expect(dialogs.map((d) => d.title)).toEqual(['壳的'])
+  })
+
+  it('closing a page’s dialog leaves the shell’s open, and the other way round', () => {
+    showPromptNo('壳的')
+    loadAddress('opinion')
+    host.visible = true
+    const onPage = showPromptOk('页面的')
+    pressButton(onPage, onPage.buttons[0])
+    expect(dialogs.map((d) => d.title)).toEqual(['壳的'])
+
+    showPromptOk('页面的')
+    const ofShell = dialogs[0]
+    pressButton(ofShell, ofShell.buttons[0])
+    expect(dialogs.map((d) => d.title)).toEqual(['页面的'])
+  })
   it('on a quiz page a confirmation with the role "close" stays on a tap beside', () => {
     loadAddress('quiz')
     host.visible = true
@@ -125,6 +151,55 @@ describe('stacking and closing', () => {
     showPromptOk('提交成功', undefined, '', 'close')
     tapBeside()
     expect(dialogs).toHaveLength(0)
+  })
+})
+
+describe('navigation and roles', () => {
+  it.each([
+    ['a warning without a target', () => showPromptNo('网络忙！')],
+    ['a confirmation', () => showPromptOk('修改成功')],
+    ['a confirmation with a role', () => showPromptOk('修改成功', undefined, '', 'goLogin')],
+    ['the second of two buttons', () => showPromptOk2('确定离开吗？')],
+  ])('closing %s goes nowhere', (_name, show) => {
+    const dialog = show()
+    pressButton(dialog, dialog.buttons.at(-1)!)
+    expect(dialogs).toHaveLength(0)
+    expect(assign).not.toHaveBeenCalled()
+  })
+
+  it('a warning with a target goes there, relative to the page', () => {
+    const dialog = showPromptNo('登录已失效', 'login.html?x=1')
+    pressButton(dialog, dialog.buttons[0])
+    expect(assign).toHaveBeenCalledWith('http://app.test/login.html?x=1')
+  })
+
+  it('a role fires only the handlers of the dialog’s owner', () => {
+    const ofShell = vi.fn()
+    onDialogRole('leave', ofShell)
+    const onShell = showPromptOk2('确定离开吗？', '', undefined, 'leave')
+    loadAddress('opinion')
+    host.visible = true
+    const ofFirstPage = vi.fn()
+    onDialogRole('leave', ofFirstPage)
+    loadAddress('setUp')
+    const ofSecondPage = vi.fn()
+    onDialogRole('leave', ofSecondPage)
+    const calls = () => [ofShell, ofFirstPage, ofSecondPage].map((f) => f.mock.calls.length)
+
+    const onPage = showPromptOk2('确定离开吗？', '', undefined, 'leave')
+    pressButton(onPage, onPage.buttons[0])
+    expect(calls()).toEqual([0, 0, 1])
+    pressButton(onShell, onShell.buttons[0])
+    expect(calls()).toEqual([1, 0, 1])
+  })
+
+  it('a handler stopped does not fire again', () => {
+    const fired = vi.fn()
+    const stop = onDialogRole('leave', fired)
+    stop()
+    const dialog = showPromptOk2('确定离开吗？', '', undefined, 'leave')
+    pressButton(dialog, dialog.buttons[0])
+    expect(fired).not.toHaveBeenCalled()
   })
 })
 

@@ -25,36 +25,49 @@ afterEach(() => {
 })
 
 describe('openPage', () => {
+  // One entry of each kind: shown by its page once the page's first reply comes, shown by the
+  // open itself, and writing no `currentpage`.
   it.each([
-    ['newAswerThch', 'answer', null, false],
-    ['newCollegeThch', 'college', 'newCollegeThch', false],
-    ['school', 'college', 'newCollegeThch', false],
-    ['newQuestionBankThch', 'questionBankIndex', 'newQuestionBankThch', true],
-    ['newCourseThch', 'course', 'newCourseThch', false],
-    ['noCouserBtn', 'course', 'newCourseThch', false],
-    ['goOpinion', 'opinion', 'goOpinion', true],
-    ['getUp', 'setUp', 'gosetUp', true],
-    ['helpCenterTouch', 'helpCenter', 'gohelpCenter', true],
-  ])(
-    '%s loads %s after 500 ms, records %s, shows the host at once: %s',
-    (id, page, current, shownAtOnce) => {
-      openPage(id)
-      expect(shell.slidOut).toBe(true)
-      expect(sessionStorage.getItem('currentpage')).toBe(current)
-      expect(host.visible).toBe(shownAtOnce)
-      vi.advanceTimersByTime(499)
-      expect(host.address).toBeNull()
-      vi.advanceTimersByTime(1)
-      expect(host.address?.name).toBe(page)
-      expect(host.visible).toBe(shownAtOnce)
-    },
-  )
+    ['newCourseThch', 'a page that shows the host itself', 'course', 'newCourseThch', false],
+    ['goOpinion', 'a page the open shows at once', 'opinion', 'goOpinion', true],
+    ['newAswerThch', 'a page that records no current page', 'answer', 'home', false],
+  ])('%s opens %s, 500 ms later', (id, _kind, page, current, shownAtOnce) => {
+    sessionStorage.setItem('currentpage', 'home')
+    openPage(id)
+    expect(shell.slidOut).toBe(true)
+    expect(sessionStorage.getItem('currentpage')).toBe(current)
+    expect(host.visible).toBe(shownAtOnce)
+    vi.advanceTimersByTime(499)
+    expect(host.address).toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(host.address).toEqual({ name: page, params: {} })
+    expect(host.visible).toBe(shownAtOnce)
+    expect(assign).not.toHaveBeenCalled()
+  })
 
   it('loads personalData at once into the host already shown', () => {
     host.visible = true
     openPage('goPersonalData')
     expect(host.address?.name).toBe('personalData')
     expect(sessionStorage.getItem('currentpage')).toBe('goPersonalData')
+    expect(assign).not.toHaveBeenCalled()
+  })
+
+  it('opens in a plain browser, where the shell reports no network state', () => {
+    setNetworkState(null)
+    openPage('goOpinion')
+    vi.advanceTimersByTime(500)
+    expect(host.address?.name).toBe('opinion')
+    expect(assign).not.toHaveBeenCalled()
+  })
+
+  it('does nothing for an element that opens no page', () => {
+    openPage('nothingHere')
+    vi.advanceTimersByTime(1000)
+    expect(shell.slidOut).toBe(false)
+    expect(host).toMatchObject({ address: null, visible: false })
+    expect(sessionStorage.getItem('currentpage')).toBeNull()
+    expect(assign).not.toHaveBeenCalled()
   })
 
   it('leaves for the offline page when there is no network', () => {
@@ -76,6 +89,7 @@ describe('closing', () => {
     expect(host).toMatchObject({ address: null, visible: false, history: [] })
     expect(shell).toMatchObject({ slidOut: false, contentIndex: true })
     expect(profileRefresh).toHaveBeenCalledTimes(1)
+    expect(assign).not.toHaveBeenCalled()
   })
 
   it('moveseLeft closes without refreshing the profile', () => {
@@ -94,6 +108,7 @@ describe('closing', () => {
     vi.advanceTimersByTime(500)
     expect(host.address).toBeNull()
     expect(profileRefresh).toHaveBeenCalledTimes(1)
+    expect(assign).not.toHaveBeenCalled()
   })
 })
 
@@ -111,5 +126,6 @@ describe('history', () => {
     expect(host.address?.name).toBe('questionBankIndex')
     backPage(1)
     expect(host.address).toBeNull()
+    expect(assign).not.toHaveBeenCalled()
   })
 })

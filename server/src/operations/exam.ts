@@ -1,84 +1,15 @@
-import type { DB } from '../db'
+import { judge, sectionOf, sections, type Answers, type JudgedQuestion } from '../judging'
 import { codes, int, ok, reply, type Body, type Operations } from '../ops'
 import { absolute } from '../school'
 
-interface QuestionRow {
-  id: number
+interface QuestionRow extends JudgedQuestion {
   paper_id: number
-  kind: 'single_choice' | 'choice' | 'determine' | 'material' | 'material_choice' | 'material_essay'
   parent_id: number | null
   seq: number
   stem: string
   src: string
   choices: string
-  answer: string
   score: number
-}
-
-type Answers = Record<
-  'single_choice' | 'choice' | 'determine' | 'material',
-  Record<string, unknown>
->
-
-const sections = ['single_choice', 'choice', 'determine', 'material'] as const
-type Section = (typeof sections)[number]
-const sectionOf = (kind: QuestionRow['kind']): Section =>
-  kind === 'material' || kind === 'material_choice' || kind === 'material_essay' ? 'material' : kind
-
-/** "0,2,3" → [0, 2, 3]: the set of marked options, in option order, without repeats. */
-export function markedOptions(value: unknown): number[] {
-  if (typeof value !== 'string' || value.trim() === '') return []
-  const marks = value.split(',').map((part) => part.trim())
-  if (!marks.every((part) => /^\d{1,3}$/.test(part))) return []
-  return [...new Set(marks.map(Number))].sort((a, b) => a - b)
-}
-
-const sameSet = (a: number[], b: number[]) => a.length === b.length && a.every((v, i) => v === b[i])
-
-/** An essay counts when the student wrote something other than nothing or a bare 0. */
-export const essayAnswered = (text: string) => text.trim() !== '' && Number(text.trim()) !== 0
-
-/** The student's answer to one question, and whether it is right. */
-function judge(q: QuestionRow, answers: Answers): { given: unknown; right: boolean } {
-  const correct = JSON.parse(q.answer) as unknown
-  const section = answers[sectionOf(q.kind)] ?? {}
-  const raw = section[String(q.id)]
-  switch (q.kind) {
-    case 'single_choice':
-    case 'choice': {
-      const marks = markedOptions(raw)
-      if (q.kind === 'single_choice' && marks.length > 1) return { given: marks, right: false }
-      return {
-        given: marks,
-        right: sameSet(
-          marks,
-          (correct as number[]).slice().sort((a, b) => a - b),
-        ),
-      }
-    }
-    case 'determine': {
-      const given = raw === '1' || raw === '0' ? raw : ''
-      return { given, right: given !== '' && given === (correct as string[])[0] }
-    }
-    case 'material_choice': {
-      const entry = (raw ?? {}) as { answer?: unknown }
-      const marks = markedOptions(entry.answer)
-      return {
-        given: marks,
-        right: sameSet(
-          marks,
-          (correct as number[]).slice().sort((a, b) => a - b),
-        ),
-      }
-    }
-    case 'material_essay': {
-      const entry = (raw ?? {}) as { answer?: unknown }
-      const given = typeof entry.answer === 'string' ? entry.answer : ''
-      return { given, right: essayAnswered(given) }
-    }
-    default:
-      return { given: null, right: true }
-  }
 }
 
 function parseAnswers(value: unknown): Answers | null {
@@ -102,12 +33,6 @@ function parseAnswers(value: unknown): Answers | null {
   return out
 }
 
-function questionsOf(db: DB, paperId: number): QuestionRow[] {
-  return db
-    .prepare('SELECT * FROM questions WHERE paper_id = ? ORDER BY sort, id')
-    .all(paperId) as QuestionRow[]
-}
-
 /** The question bank: bank lists, papers, the hand-in with its score, and the review. */
 export function registerExam(ops: Operations): void {
   const { db, now } = ops.ctx
@@ -121,6 +46,8 @@ export function registerExam(ops: Operations): void {
   const lastHandin = db.prepare(
     'SELECT * FROM handins WHERE user_id = ? AND paper_id = ? ORDER BY id DESC LIMIT 1',
   )
+  const questionRows = db.prepare('SELECT * FROM questions WHERE paper_id = ? ORDER BY sort, id')
+  const questionsOf = (paperId: number) => questionRows.all(paperId) as QuestionRow[]
 
   /** The paper a body names, unless it is the locked one (id 0) or unknown. */
   const openPaper = (id: number | null) => {
@@ -155,7 +82,7 @@ export function registerExam(ops: Operations): void {
     if (!paper) return reply(codes.refused, '您没有查看该试卷的权限')
     const data: Record<string, unknown[] | number> = {}
     const picture = (src: string) => (src ? absolute(origin, src) : '')
-    const qs = questionsOf(db, paper.id)
+    const qs = questionsOf(paper.id)
     for (const q of qs) {
       const section = sectionOf(q.kind)
       const list = (data[section] ??= []) as unknown[]
@@ -193,7 +120,7 @@ export function registerExam(ops: Operations): void {
   ops.student('testpaper/details', ({ body }) => {
     const paper = openPaper(int(body, 'id'))
     if (!paper) return reply(codes.refused, '您没有查看该试卷的权限')
-    const itemCount = questionsOf(db, paper.id).filter((q) => q.kind !== 'material').length
+    const itemCount = questionsOf(paper.id).filter((q) => q.kind !== 'material').length
     return ok({ id: paper.id, name: paper.name, itemCount })
   })
 
@@ -204,7 +131,7 @@ export function registerExam(ops: Operations): void {
     if (!answers) return reply(codes.refused, '答卷格式不正确')
     let score = 0
     let resultScore = 0
-    for (const q of questionsOf(db, paper.id)) {
+    for (const q of questionsOf(paper.id)) {
       if (q.kind === 'material') continue
       score += q.score
       if (judge(q, answers).right) resultScore += q.score
@@ -227,7 +154,7 @@ export function registerExam(ops: Operations): void {
       determine: [],
       material: [],
     }
-    const questions = questionsOf(db, paper.id)
+    const questions = questionsOf(paper.id)
     const shownTexts = new Set<number>()
     for (const q of questions) {
       if (q.kind === 'material') continue

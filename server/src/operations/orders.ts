@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { DB } from '../db'
+import { statement, type DB } from '../db'
 import { unguessableId } from '../ids'
 import { codes, int, localDay, ok, reply, text, type Operations } from '../ops'
 import { absolute, ownsClass } from '../school'
@@ -19,12 +19,11 @@ export interface OrderRow {
 
 export function findOrder(db: DB, id: number | null): OrderRow | undefined {
   if (id === null) return undefined
-  return db
-    .prepare(
-      `SELECT o.*, c.title, c.picture FROM orders o JOIN classes c ON c.id = o.class_id
-       WHERE o.id = ?`,
-    )
-    .get(id) as OrderRow | undefined
+  return statement(
+    db,
+    `SELECT o.*, c.title, c.picture FROM orders o JOIN classes c ON c.id = o.class_id
+     WHERE o.id = ?`,
+  ).get(id) as OrderRow | undefined
 }
 
 /** What the student pays: the price less the accepted coupon, in cents-exact yuan. */
@@ -35,19 +34,21 @@ export function amountDue(order: OrderRow): number {
 /** Marks an order paid and gives the student its class; false when it was paid already. */
 export function payOrder(db: DB, order: OrderRow, at: number): boolean {
   return db.transaction(() => {
-    const { changes } = db
-      .prepare('UPDATE orders SET paid_at = ? WHERE id = ? AND paid_at IS NULL')
-      .run(at, order.id)
+    const { changes } = statement(
+      db,
+      'UPDATE orders SET paid_at = ? WHERE id = ? AND paid_at IS NULL',
+    ).run(at, order.id)
     if (!changes) return false
-    const added = db
-      .prepare('INSERT OR IGNORE INTO ownership (user_id, class_id, at) VALUES (?, ?, ?)')
-      .run(order.user_id, order.class_id, at)
+    const added = statement(
+      db,
+      'INSERT OR IGNORE INTO ownership (user_id, class_id, at) VALUES (?, ?, ?)',
+    ).run(order.user_id, order.class_id, at)
     if (added.changes) {
-      db.prepare('UPDATE classes SET student_num = student_num + 1 WHERE id = ?').run(
+      statement(db, 'UPDATE classes SET student_num = student_num + 1 WHERE id = ?').run(
         order.class_id,
       )
     }
-    db.prepare('INSERT INTO messages (id, user_id, content, at) VALUES (?, ?, ?, ?)').run(
+    statement(db, 'INSERT INTO messages (id, user_id, content, at) VALUES (?, ?, ?, ?)').run(
       unguessableId(),
       order.user_id,
       `您已成功购买“${order.title}”，订单号 ${order.sn}，快去“班级”开始学习吧。`,
