@@ -214,7 +214,7 @@ describe('profile', () => {
     expect((await call(app, 'user/image', { token, files: [jpegDataUrl] })).code).toBe(200)
     const info = await call(app, 'user/info', { token })
     const avatar = (info.data as { userInfo: { largeAvatar: string } }).userInfo.largeAvatar
-    expect(avatar).toMatch(/^[^:/]+(:\d+)?\/site\/avatar\/\d+\.jpg$/)
+    expect(avatar).toMatch(/^[^:/]+(:\d+)?\/site\/avatar\/[0-9a-f]{32}\.jpg$/)
     const res = await app.inject({ method: 'GET', url: avatar.slice(avatar.indexOf('/')) })
     expect(res.headers['content-type']).toBe('image/jpeg')
     expect(res.rawPayload.equals(Buffer.from(jpegDataUrl.split(',')[1], 'base64'))).toBe(true)

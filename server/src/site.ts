@@ -93,12 +93,10 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
     sendCard(request.params.name.replace(/\.svg$/, ''), replyTo),
   )
 
-  const avatar = db.prepare(
-    'SELECT p.bytes FROM pictures p JOIN users u ON u.avatar = CAST(p.id AS TEXT) WHERE p.id = ?',
-  )
+  const avatar = db.prepare('SELECT bytes FROM avatars WHERE name = ?')
   app.get<{ Params: { name: string } }>('/site/avatar/:name', async (request, replyTo) => {
-    const match = /^(\d{1,15})\.jpg$/.exec(request.params.name)
-    const row = match ? (avatar.get(Number(match[1])) as { bytes: Buffer } | undefined) : undefined
+    const match = /^([0-9a-f]{32})\.jpg$/.exec(request.params.name)
+    const row = match ? (avatar.get(match[1]) as { bytes: Buffer } | undefined) : undefined
     if (!row) return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
     return replyTo.type('image/jpeg').send(row.bytes)
   })
