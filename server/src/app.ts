@@ -52,7 +52,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // has a connection on which nothing arrives.
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
-    http: { connectionsCheckingInterval: Math.min(1000, Math.max(50, limits.requestTimeoutMs / 4)) },
+    http: {
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, limits.requestTimeoutMs / 4)),
+    },
     // Requests are not logged one by one; warnings and errors are.
     logger: options.logger ? { level: 'warn' } : false,
   })

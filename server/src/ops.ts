@@ -101,7 +101,8 @@ const noToken = (token: unknown) => token === undefined || token === null || tok
 
 /** The student a token names, or a refusal: 20001 for no session, 60001 for a blocked account. */
 export function userForToken(ctx: Context, token: unknown): { user: User } | Reply {
-  const userId = typeof token === 'string' && token !== '' ? ctx.sessions.studentOf(token) : undefined
+  const userId =
+    typeof token === 'string' && token !== '' ? ctx.sessions.studentOf(token) : undefined
   const user =
     userId === undefined
       ? undefined

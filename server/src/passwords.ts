@@ -11,7 +11,8 @@ function derive(password: string, salt: Buffer, length: number): Promise<Buffer>
   })
 }
 
-const stored = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
+const stored = (salt: Buffer, key: Buffer) =>
+  `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
 
 /** A password as stored: "scrypt$<salt hex>$<key hex>", with a fresh random salt. */
 export async function hashPassword(password: string): Promise<string> {
