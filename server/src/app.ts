@@ -54,6 +54,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionTimeout: limits.connectionTimeoutMs,
     http: {
       connectionsCheckingInterval: Math.min(1000, Math.max(50, limits.requestTimeoutMs / 4)),
+      // Node refuses a headers limit longer than the request's own.
+      headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
     },
     // Requests are not logged one by one; warnings and errors are.
     logger: options.logger ? { level: 'warn' } : false,
