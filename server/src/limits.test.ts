@@ -10,7 +10,8 @@ let app: FastifyInstance
 let clock = 0
 async function start(limits: Partial<Limits> = {}) {
   clock = new Date(2027, 2, 15, 10, 0, 0).getTime()
-  app = await freshApp({ now: () => clock, limits })
+  // Refusals without their pause, which only slows a flood down.
+  app = await freshApp({ now: () => clock, limits: { refusalDelayMs: 0, ...limits } })
 }
 afterEach(async () => {
   await app.close()

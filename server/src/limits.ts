@@ -26,6 +26,11 @@ export interface Limits {
   passwordWorkAtOnce: number
   passwordWorkWaiting: number
   byAddress: Record<string, AddressLimit>
+  /**
+   * An address over its limit gets its refusal after this pause: a flood that waits for its
+   * answers then slows to a trickle instead of costing the service a request each time.
+   */
+  refusalDelayMs: number
   /** Operations that store what a student sends, counted per student. */
   perStudent: Record<string, Window[]>
 }
@@ -42,6 +47,7 @@ export const defaultLimits: Limits = {
   uploadsAtOncePerAddress: 4,
   passwordWorkAtOnce: 2,
   passwordWorkWaiting: 64,
+  refusalDelayMs: 1000,
   byAddress: {
     'user/login': {
       code: 10001,

@@ -136,14 +136,18 @@ export class Operations {
   ) {}
 
   /** The per-address and overall limit of an operation that needs no login, if it has one. */
-  private addressGuard(path: string): ((address: string) => Reply | null) | null {
+  private addressGuard(path: string): ((address: string) => Promise<Reply | null>) | null {
     const limit = this.ctx.limits.byAddress[path]
     if (!limit) return null
     const perAddress = new RateLimit(limit.perAddress)
     const overall = new RateLimit(limit.overall)
-    return (address) => {
+    const { refusalDelayMs } = this.ctx.limits
+    return async (address) => {
       const moment = this.ctx.now()
-      if (!perAddress.hasRoom(address, moment)) return reply(limit.code, tooOften)
+      if (!perAddress.hasRoom(address, moment)) {
+        await new Promise((done) => setTimeout(done, refusalDelayMs))
+        return reply(limit.code, tooOften)
+      }
       if (!overall.take('', moment)) return reply(limit.code, busy)
       perAddress.take(address, moment)
       return null
@@ -169,7 +173,7 @@ export class Operations {
     this.app.post(`/api/${path}`, async (request) => {
       const body = asBody(request.body)
       if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
-      const refused = guard?.(request.ip)
+      const refused = await guard?.(request.ip)
       if (refused) return refused
       let user: User | null = null
       if (!noToken(body.token)) {
