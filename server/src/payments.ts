@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { DB } from './db'
+import { statement, type DB } from './db'
 
 /** A payment page's confirm must come within this time of the page. */
 export const TICKET_LIFETIME_MS = 30 * 60 * 1000
@@ -15,11 +15,13 @@ const hash = (ticket: string) => createHash('sha256').update(ticket, 'utf8').dig
 export function issueTicket(db: DB, orderId: number, at: number): string {
   const ticket = randomBytes(24).toString('hex')
   db.transaction(() => {
-    db.prepare('DELETE FROM payment_tickets WHERE created_at <= ?').run(at - TICKET_LIFETIME_MS)
-    db.prepare(
+    statement(db, 'DELETE FROM payment_tickets WHERE created_at <= ?').run(at - TICKET_LIFETIME_MS)
+    statement(
+      db,
       'INSERT INTO payment_tickets (ticket_hash, order_id, created_at) VALUES (?, ?, ?)',
     ).run(hash(ticket), orderId, at)
-    db.prepare(
+    statement(
+      db,
       `DELETE FROM payment_tickets WHERE order_id = @order AND ticket_hash NOT IN (
          SELECT ticket_hash FROM payment_tickets WHERE order_id = @order
          ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
@@ -31,22 +33,24 @@ export function issueTicket(db: DB, orderId: number, at: number): string {
 /** Spends a page's value for its order; false when it is unknown, spent, stale or another's. */
 export function redeemTicket(db: DB, ticket: string, orderId: number, at: number): boolean {
   if (ticket === '') return false
-  const { changes } = db
-    .prepare(
-      'DELETE FROM payment_tickets WHERE ticket_hash = ? AND order_id = ? AND created_at > ?',
-    )
-    .run(hash(ticket), orderId, at - TICKET_LIFETIME_MS)
+  const { changes } = statement(
+    db,
+    'DELETE FROM payment_tickets WHERE ticket_hash = ? AND order_id = ? AND created_at > ?',
+  ).run(hash(ticket), orderId, at - TICKET_LIFETIME_MS)
   return changes > 0
 }
 
 /** A change to the order (its coupon set or taken off) makes the pages served before stale. */
 export function dropTickets(db: DB, orderId: number): void {
-  db.prepare('DELETE FROM payment_tickets WHERE order_id = ?').run(orderId)
+  statement(db, 'DELETE FROM payment_tickets WHERE order_id = ?').run(orderId)
 }
 
 /** True when the student has paid an order with this coupon: it is used up for them. */
 export function couponUsedBy(db: DB, userId: number, code: string): boolean {
-  return !!db.prepare('SELECT 1 FROM coupon_uses WHERE user_id = ? AND code = ?').get(userId, code)
+  return !!statement(db, 'SELECT 1 FROM coupon_uses WHERE user_id = ? AND code = ?').get(
+    userId,
+    code,
+  )
 }
 
 /** Marks the coupon used up for the student; false when it already was. */
@@ -57,8 +61,9 @@ export function spendCoupon(
   orderId: number,
   at: number,
 ): boolean {
-  const { changes } = db
-    .prepare('INSERT OR IGNORE INTO coupon_uses (user_id, code, order_id, at) VALUES (?, ?, ?, ?)')
-    .run(userId, code, orderId, at)
+  const { changes } = statement(
+    db,
+    'INSERT OR IGNORE INTO coupon_uses (user_id, code, order_id, at) VALUES (?, ?, ?, ?)',
+  ).run(userId, code, orderId, at)
   return changes > 0
 }

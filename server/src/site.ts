@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { statement } from './db'
 import { asBody, int, text, type Context } from './ops'
 import { amountDue, findOrder, payOrder } from './operations/orders'
 import { couponUsedBy, issueTicket, redeemTicket } from './payments'
@@ -137,7 +138,7 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
     }
     // A coupon used up by another paid order meanwhile comes off before the amount is shown.
     if (order.coupon_code !== null && couponUsedBy(db, order.user_id, order.coupon_code)) {
-      db.prepare('UPDATE orders SET coupon_code = NULL, coupon_money = 0 WHERE id = ?').run(
+      statement(db, 'UPDATE orders SET coupon_code = NULL, coupon_money = 0 WHERE id = ?').run(
         order.id,
       )
       order = findOrder(db, order.id)!
