@@ -1,5 +1,5 @@
 import { ensureSchema, openDatabase, statement } from '../server/src/db'
-import { hashToken } from '../server/src/ops'
+import { hashToken } from '../server/src/sessions'
 import { seedDemo } from '../server/src/seed'
 
 const TOKEN_LOOKUP = `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id

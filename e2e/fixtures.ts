@@ -13,6 +13,13 @@ interface Fixtures {
   service: RunningService
   /** Errors thrown in the page; each test ends by asserting there were none. */
   pageErrors: string[]
+  /** Content-Security-Policy violations in the page and its frames; none by the end of a test. */
+  cspViolations: string[]
+  /**
+   * Set by tests that feed hostile replies (inline handlers, `javascript:` addresses): the
+   * policy blocking exactly those is what it is for. Every other violation still fails.
+   */
+  hostileReplies: boolean
   /** Calls an operation of the running service directly, signed, and returns its reply. */
   api: (path: string, fields?: Record<string, unknown>) => Promise<ServiceReply>
 }
@@ -48,6 +55,28 @@ export const test = base.extend<Fixtures>({
       page.on('pageerror', (error) => errors.push(String(error)))
       await use(errors)
       expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+  hostileReplies: [false, { option: true }],
+  cspViolations: [
+    async ({ page, hostileReplies }, use) => {
+      const violations: string[] = []
+      await page.exposeBinding('__reportCspViolation', ({ frame }, text: string) => {
+        violations.push(`${frame.url()}: ${text}`)
+      })
+      // In every document, frames included, before its own scripts run.
+      await page.addInitScript(() => {
+        const report = (window as unknown as { __reportCspViolation?: (text: string) => void })
+          .__reportCspViolation
+        document.addEventListener('securitypolicyviolation', (event) => {
+          report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`)
+        })
+      })
+      await use(violations)
+      const payloadBlocked = (text: string) => / blocked (inline|javascript)$/.test(text)
+      const unexpected = hostileReplies ? violations.filter((v) => !payloadBlocked(v)) : violations
+      expect(unexpected, 'Content-Security-Policy violations').toEqual([])
     },
     { auto: true },
   ],

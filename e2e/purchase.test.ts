@@ -158,21 +158,24 @@ test.describe('the page buy', () => {
     await expect(page.locator('#content-index')).not.toHaveClass(/slid-out/)
   })
 
-  test('the introduction keeps its pictures and runs none of its markup', async ({ page }) => {
-    await alterReply(page, 'class/details', (reply) => {
-      const data = reply.data as { details: Record<string, unknown> }
-      data.details.about =
-        '<p>介绍</p><img src="/site/img/x.svg" onerror="window.__ran=1">' +
-        '<script>window.__ran=1</script><a href="javascript:window.__ran=1">链接</a>' +
-        '<iframe src="javascript:window.__ran=1"></iframe>'
-      return reply
+  test.describe(() => {
+    test.use({ hostileReplies: true })
+    test('the introduction keeps its pictures and runs none of its markup', async ({ page }) => {
+      await alterReply(page, 'class/details', (reply) => {
+        const data = reply.data as { details: Record<string, unknown> }
+        data.details.about =
+          '<p>介绍</p><img src="/site/img/x.svg" onerror="window.__ran=1">' +
+          '<script>window.__ran=1</script><a href="javascript:window.__ran=1">链接</a>' +
+          '<iframe src="javascript:window.__ran=1"></iframe>'
+        return reply
+      })
+      await openBuy(page, CLASS.open.title)
+      const about = buyPage(page).locator('.buy-about')
+      await expect(about.locator('img')).toHaveAttribute('src', '/site/img/x.svg')
+      const markup = await about.innerHTML()
+      expect(markup).not.toMatch(/onerror|<script|javascript:|<iframe/)
+      expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
     })
-    await openBuy(page, CLASS.open.title)
-    const about = buyPage(page).locator('.buy-about')
-    await expect(about.locator('img')).toHaveAttribute('src', '/site/img/x.svg')
-    const markup = await about.innerHTML()
-    expect(markup).not.toMatch(/onerror|<script|javascript:|<iframe/)
-    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
   })
 })
 

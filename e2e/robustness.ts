@@ -215,11 +215,15 @@ export function robustnessTests(
   run: Omit<RobustnessRun, 'share'>,
   shares = 1,
 ): void {
-  for (let index = 0; index < shares; index++) {
-    const name = shares === 1 ? title : `${title} (${index + 1}/${shares})`
-    test(name, async ({ page }) => {
-      test.setTimeout(240_000)
-      await runRobustness(page, { ...run, share: { index, of: shares } })
-    })
-  }
+  test.describe(() => {
+    // The corpus holds markup and addresses the security policy is there to block.
+    test.use({ hostileReplies: true })
+    for (let index = 0; index < shares; index++) {
+      const name = shares === 1 ? title : `${title} (${index + 1}/${shares})`
+      test(name, async ({ page }) => {
+        test.setTimeout(240_000)
+        await runRobustness(page, { ...run, share: { index, of: shares } })
+      })
+    }
+  })
 }

@@ -44,10 +44,11 @@ function waitForListening(child: ChildProcess): Promise<void> {
   })
 }
 
-export async function startService(): Promise<RunningService> {
+/** `script` is the service's start file; benchmarks start it with other limits. */
+export async function startService(script = 'server/src/main.ts'): Promise<RunningService> {
   const port = await freePort()
   const folder = mkdtempSync(join(tmpdir(), 'school-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
     env: {
       ...process.env,

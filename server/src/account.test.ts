@@ -1,3 +1,7 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, expectRefusal, fakeJpegDataUrl, freshApp, jpegDataUrl, login } from './testing'
@@ -193,6 +197,14 @@ describe('profile', () => {
     ['empty', '   ', /不能为空/],
     ['the same', '13800000000', /相同/],
     ['too long', '一二三四五六七八九十一', /10/],
+    ['with a control character', '学员\u0007', /^昵称含有不支持的字符$/],
+    ['with a right-to-left override', '学员\u202Egnp.exe', /^昵称含有不支持的字符$/],
+    ['with a zero-width space', '学\u200B员', /^昵称含有不支持的字符$/],
+    ['with a zero-width joiner', '学\u200D员', /^昵称含有不支持的字符$/],
+    ['with a line separator', '学\u2028员', /^昵称含有不支持的字符$/],
+    ['a name the service shows for deleted accounts', '已注销', /^该昵称不可使用$/],
+    ['that name spaced out', '已 注 销', /^该昵称不可使用$/],
+    ['the school’s own name', '岚澈教育', /^该昵称不可使用$/],
   ])('refuses a nickname that is %s', async (_name, nickname, message) => {
     const token = await login(app)
     const answer = await call(app, 'updateNickname', { token, nickname })
@@ -214,10 +226,57 @@ describe('profile', () => {
     expect((await call(app, 'user/image', { token, files: [jpegDataUrl] })).code).toBe(200)
     const info = await call(app, 'user/info', { token })
     const avatar = (info.data as { userInfo: { largeAvatar: string } }).userInfo.largeAvatar
-    expect(avatar).toMatch(/^[^:/]+(:\d+)?\/site\/avatar\/\d+\.jpg$/)
+    expect(avatar).toMatch(/^[^:/]+(:\d+)?\/site\/avatar\/[0-9a-f]{32}\.jpg$/)
     const res = await app.inject({ method: 'GET', url: avatar.slice(avatar.indexOf('/')) })
     expect(res.headers['content-type']).toBe('image/jpeg')
     expect(res.rawPayload.equals(Buffer.from(jpegDataUrl.split(',')[1], 'base64'))).toBe(true)
+  })
+
+  it('deletes the replaced avatar, and names each by chance, not in turn', async () => {
+    const token = await login(app)
+    const avatarPath = async () => {
+      const info = await call(app, 'user/info', { token })
+      const address = (info.data as { userInfo: { largeAvatar: string } }).userInfo.largeAvatar
+      return address.slice(address.indexOf('/'))
+    }
+    await call(app, 'user/image', { token, files: [jpegDataUrl] })
+    const first = await avatarPath()
+    await call(app, 'user/image', { token, files: [jpegDataUrl] })
+    const second = await avatarPath()
+    expect(second).not.toBe(first)
+    expect((await app.inject({ method: 'GET', url: first })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: second })).statusCode).toBe(200)
+  })
+
+  it('stores the avatar and points the profile at it in one step, or not at all', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'avatar-')), 'school.sqlite')
+    const own = await freshApp({ dbPath })
+    const db = new Database(dbPath)
+    try {
+      const token = await login(own)
+      db.exec(`CREATE TRIGGER no_avatar BEFORE UPDATE OF avatar ON users
+               BEGIN SELECT RAISE(ABORT, 'refused'); END`)
+      expect((await call(own, 'user/image', { token, files: [jpegDataUrl] })).code).toBe(500)
+      expect(db.prepare('SELECT COUNT(*) AS n FROM avatars').get()).toEqual({ n: 0 })
+    } finally {
+      db.close()
+      await own.close()
+    }
+  })
+
+  it('serves an HTML polyglot avatar as a JPEG the browser may not sniff', async () => {
+    const token = await login(app)
+    const polyglot = Buffer.concat([
+      Buffer.from('ffd8ffe0', 'hex'),
+      Buffer.from('<html><script>alert(1)</script></html>'),
+    ])
+    const files = ['data:image/jpeg;base64,' + polyglot.toString('base64')]
+    expect((await call(app, 'user/image', { token, files })).code).toBe(200)
+    const info = await call(app, 'user/info', { token })
+    const address = (info.data as { userInfo: { largeAvatar: string } }).userInfo.largeAvatar
+    const res = await app.inject({ method: 'GET', url: address.slice(address.indexOf('/')) })
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it.each([

@@ -4,6 +4,10 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { ensureSchema, openDatabase } from './db'
+import { registerSecurityHeaders, type ClientAddresses } from './headers'
+import { defaultLimits, WorkQueue, type Limits } from './limits'
+import { Sessions } from './sessions'
+import { registerUploadCap } from './uploads'
 import { seedDemo } from './seed'
 import { Operations, type Context } from './ops'
 import { registerSignIn } from './operations/signin'
@@ -31,14 +35,32 @@ export interface AppOptions {
   emptyBannerUrl?: string
   /** Where the service log lines go (demo SMS codes); dropped when not given. */
   log?: (line: string) => void
+  /** Limits other than the defaults (tests and benchmarks). */
+  limits?: Partial<Limits>
+  /** The client's own settings, for the origins its security policy allows. */
+  clientAddresses?: ClientAddresses
 }
 
 // Three 720-pixel JPEG data URLs with room to spare.
 const BODY_LIMIT = 4 * 1024 * 1024
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  // Requests are not logged one by one; warnings and errors are.
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: options.logger ? { level: 'warn' } : false })
+  const limits: Limits = { ...defaultLimits, ...options.limits }
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // A body sent a byte at a time is cut off: the whole request has a time limit, and so
+    // has a connection on which nothing arrives.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    http: {
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, limits.requestTimeoutMs / 4)),
+      // Node refuses a headers limit longer than the request's own.
+      headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+    },
+    // Requests are not logged one by one; warnings and errors are.
+    logger: options.logger ? { level: 'warn' } : false,
+  })
   const now = options.now ?? Date.now
   const db = openDatabase(options.dbPath)
   if (ensureSchema(db)) seedDemo(db, now())
@@ -50,8 +72,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     demo: options.demo ?? false,
     signingConstant: options.signingConstant,
     log: options.log ?? (() => {}),
+    sessions: new Sessions(db, now),
+    limits,
+    passwordWork: new WorkQueue(limits.passwordWorkAtOnce, limits.passwordWorkWaiting),
   }
 
+  registerSecurityHeaders(app, options.clientAddresses ?? {})
+  registerUploadCap(app, limits)
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
 
   app.setErrorHandler((error, request, replyTo) => {

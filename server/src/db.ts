@@ -37,14 +37,17 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
-  revoked INTEGER NOT NULL DEFAULT 0
+  revoked INTEGER NOT NULL DEFAULT 0,
+  last_seen_at INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS login_failures (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, created_at);
+-- Failed logins by account: "u<id>" for a known student, "<type>:<account>" for an unknown one.
+CREATE TABLE IF NOT EXISTS failed_logins (
+  account_key TEXT NOT NULL,
   at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS login_failures_user ON login_failures(user_id, at);
+CREATE INDEX IF NOT EXISTS failed_logins_key ON failed_logins(account_key, at);
+CREATE INDEX IF NOT EXISTS failed_logins_at ON failed_logins(at);
 CREATE TABLE IF NOT EXISTS signins (
   user_id INTEGER NOT NULL REFERENCES users(id),
   day TEXT NOT NULL,
@@ -61,6 +64,13 @@ CREATE TABLE IF NOT EXISTS picture_cards (
 CREATE TABLE IF NOT EXISTS pictures (
   id INTEGER PRIMARY KEY,
   user_id INTEGER REFERENCES users(id),
+  bytes BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+-- A student's current avatar, under a random name: the addresses cannot be counted through.
+CREATE TABLE IF NOT EXISTS avatars (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
   bytes BLOB NOT NULL,
   created_at INTEGER NOT NULL
 );
@@ -138,6 +148,21 @@ CREATE TABLE IF NOT EXISTS orders (
   paid_at INTEGER,
   created_at INTEGER NOT NULL
 );
+-- A coupon is used up for a student once an order of theirs that carries it is paid.
+CREATE TABLE IF NOT EXISTS coupon_uses (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  code TEXT NOT NULL,
+  order_id INTEGER NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, code)
+);
+-- The one-time value a payment page carries to its confirm, kept as a hash.
+CREATE TABLE IF NOT EXISTS payment_tickets (
+  ticket_hash TEXT PRIMARY KEY,
+  order_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payment_tickets_order ON payment_tickets(order_id, created_at);
 CREATE TABLE IF NOT EXISTS banners (
   slot INTEGER PRIMARY KEY,
   picture TEXT NOT NULL,
@@ -215,5 +240,20 @@ export function ensureSchema(db: DB): boolean {
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
     .get()
   db.exec(schema)
+  addMissingColumns(db)
   return fresh
+}
+
+/** Columns added since the first schema, for database files made before them. */
+const laterColumns: [table: string, column: string, declaration: string][] = [
+  ['sessions', 'last_seen_at', 'INTEGER NOT NULL DEFAULT 0'],
+]
+
+function addMissingColumns(db: DB): void {
+  for (const [table, column, declaration] of laterColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`)
+    }
+  }
 }

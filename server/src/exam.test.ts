@@ -340,12 +340,9 @@ describe('hand-in and review agree', () => {
     )
   })
 
-  it('takes unknown and malformed members as unanswered', async () => {
+  it('takes an answer text that names no option, and a part left out, as unanswered', async () => {
     const { id, paper } = await richPaper()
-    await handIn(id, {
-      single_choice: { 999999: '0', [paper.single_choice![0].questionId]: 'x' },
-      choice: 'oops',
-    })
+    await handIn(id, { single_choice: { [paper.single_choice![0].questionId]: 'x' } })
     const result = await review(id)
     expect(result).toMatchObject({ score: 17, resultScore: 0 })
     expect(result.wrong.single_choice.length).toBe(paper.single_choice!.length)

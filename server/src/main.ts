@@ -15,6 +15,11 @@ const app = await buildApp({
   emptyBannerUrl: process.env.VITE_EMPTY_BANNER_URL || '/site/banner/',
   logger: true,
   log: (line) => console.log(line),
+  clientAddresses: {
+    serviceUrl: process.env.VITE_SERVICE_URL,
+    siteUrl: process.env.VITE_SITE_URL,
+    playerScriptUrl: process.env.VITE_PLAYER_SCRIPT_URL,
+  },
 })
 
 await app.listen({ port, host })

@@ -82,6 +82,18 @@ describe('every operation', () => {
     },
   )
 
+  it.each(operations.filter(([, student]) => !student))(
+    '%s answers 20001 to a token the service does not know',
+    async (path) => {
+      expect(await call(app, path, { token: 'f'.repeat(64) })).toEqual({
+        status: 200,
+        code: 20001,
+        msg: '登录已失效，请重新登录',
+        data: null,
+      })
+    },
+  )
+
   it.each(operations.filter(([path]) => path !== 'user/login'))(
     '%s answers 60001 to a blocked student’s token',
     async (path) => {

@@ -1,6 +1,7 @@
-import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { statement, type DB } from './db'
+import { busy, Quota, RateLimit, tooOften, type Limits, type WorkQueue } from './limits'
+import type { Sessions } from './sessions'
 import { hasValidSignature } from './signature'
 
 export interface Reply {
@@ -28,6 +29,10 @@ export interface Context {
   demo: boolean
   log: (line: string) => void
   signingConstant: string
+  sessions: Sessions
+  limits: Limits
+  /** Key derivations (password checks and new passwords) take their turn here. */
+  passwordWork: WorkQueue
 }
 
 export interface OpRequest {
@@ -71,10 +76,6 @@ export const codes = {
 
 export const badSignature = (): Reply => reply(codes.badSignature, '签名校验失败')
 
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex')
-}
-
 /** A text field: strings as sent, numbers as their decimal text, anything else empty. */
 export function text(body: Body, name: string): string {
   const value = body[name]
@@ -95,16 +96,18 @@ export function asBody(raw: unknown): Body {
   return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {}
 }
 
+/** No token at all: the client sends null when it has none stored. */
+const noToken = (token: unknown) => token === undefined || token === null || token === ''
+
 /** The student a token names, or a refusal: 20001 for no session, 60001 for a blocked account. */
 export function userForToken(ctx: Context, token: unknown): { user: User } | Reply {
-  if (typeof token !== 'string' || token === '')
-    return reply(codes.badToken, '登录已失效，请重新登录')
-  const tokenHash = hashToken(token)
-  const user = statement(
-    ctx.db,
-    `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ? AND s.revoked = 0 AND u.deleted = 0`,
-  ).get(tokenHash) as User | undefined
+  const userId =
+    typeof token === 'string' && token !== '' ? ctx.sessions.studentOf(token) : undefined
+  const user =
+    userId === undefined
+      ? undefined
+      : (statement(ctx.db, 'SELECT * FROM users WHERE id = ? AND deleted = 0').get(userId) as
+          User | undefined)
   if (!user) return reply(codes.badToken, '登录已失效，请重新登录')
   if (user.blocked) return reply(codes.blocked, '账号已被停用')
   return { user }
@@ -132,22 +135,51 @@ export class Operations {
     readonly ctx: Context,
   ) {}
 
+  /** The per-address and overall limit of an operation that needs no login, if it has one. */
+  private addressGuard(path: string): ((address: string) => Promise<Reply | null>) | null {
+    const limit = this.ctx.limits.byAddress[path]
+    if (!limit) return null
+    const perAddress = new RateLimit(limit.perAddress)
+    const overall = new RateLimit(limit.overall)
+    const { refusalDelayMs } = this.ctx.limits
+    return async (address) => {
+      const moment = this.ctx.now()
+      if (!perAddress.hasRoom(address, moment)) {
+        await new Promise((done) => setTimeout(done, refusalDelayMs))
+        return reply(limit.code, tooOften)
+      }
+      if (!overall.take('', moment)) return reply(limit.code, busy)
+      perAddress.take(address, moment)
+      return null
+    }
+  }
+
+  /** The per-student quota of an operation that stores what the student sends, if it has one. */
+  private studentGuard(path: string): ((userId: number) => Reply | null) | null {
+    const windows = this.ctx.limits.perStudent[path]
+    if (!windows) return null
+    const quota = new Quota(windows)
+    return (userId) =>
+      quota.take(String(userId), this.ctx.now()) ? null : reply(codes.refused, tooOften)
+  }
+
   /**
-   * An operation that needs no login. A token, when one rides along, is still honoured for a
-   * blocked account (60001), so a blocked client stops everywhere.
+   * An operation that needs no login. A token, when one rides along, must still be a live
+   * one: unknown or ended answers 20001, a blocked account's 60001, so the client reacts the
+   * same everywhere.
    */
   open(path: string, handler: OpenHandler): void {
+    const guard = this.addressGuard(path)
     this.app.post(`/api/${path}`, async (request) => {
       const body = asBody(request.body)
       if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
+      const refused = await guard?.(request.ip)
+      if (refused) return refused
       let user: User | null = null
-      if (typeof body.token === 'string' && body.token !== '') {
+      if (!noToken(body.token)) {
         const found = userForToken(this.ctx, body.token)
-        if ('code' in found) {
-          if (found.code === codes.blocked) return found
-        } else {
-          user = found.user
-        }
+        if ('code' in found) return found
+        user = found.user
       }
       return handler({ body, user, origin: originOf(request) })
     })
@@ -155,11 +187,14 @@ export class Operations {
 
   /** An operation that acts for the student whose token the body carries. */
   student(path: string, handler: Handler): void {
+    const guard = this.studentGuard(path)
     this.app.post(`/api/${path}`, async (request) => {
       const body = asBody(request.body)
       if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
       const found = userForToken(this.ctx, body.token)
       if ('code' in found) return found
+      const refused = guard?.(found.user.id)
+      if (refused) return refused
       return handler({ body, ...found, origin: originOf(request) })
     })
   }

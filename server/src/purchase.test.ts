@@ -17,8 +17,11 @@ afterEach(async () => {
 const amountDueOn = (page: string) => /<div class="amount">([^<]*)<\/div>/.exec(page)?.[1]
 
 const pay = (fields: Record<string, string | number>) => postForm(app, '/site/user/payment', fields)
-const confirm = (fields: Record<string, string | number>) =>
-  postForm(app, '/site/user/payment/confirm', fields)
+/** Opens the payment page and sends its own form, as its "确认支付" does. */
+async function confirm(fields: Record<string, string | number>) {
+  const ticket = /name="ticket" value="([0-9a-f]+)"/.exec((await pay(fields)).body)?.[1] ?? ''
+  return postForm(app, '/site/user/payment/confirm', { ...fields, ticket })
+}
 
 describe('purchase lifecycle', () => {
   it('takes a class from not owned through order, coupon and payment to owned', async () => {

@@ -24,7 +24,7 @@ import {
   type Q,
 } from './demoData'
 import { unguessableId } from './ids'
-import { hashPassword } from './passwords'
+import { hashPasswordSync } from './passwords'
 
 export { demoAccounts, demoPassword, type DemoAccount }
 
@@ -94,7 +94,7 @@ function seedAll(db: DB, now: number): void {
       username: account.username,
       nickname: account.nickname,
       blocked: account.blocked ? 1 : 0,
-      password: hashPassword(demoPassword),
+      password: hashPasswordSync(demoPassword),
       points: account.points ?? 0,
     })
     userIds[key] = Number(lastInsertRowid)

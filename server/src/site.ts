@@ -2,8 +2,10 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { asBody, int, type Context } from './ops'
+import { statement } from './db'
+import { asBody, int, text, type Context } from './ops'
 import { amountDue, findOrder, payOrder } from './operations/orders'
+import { couponUsedBy, issueTicket, redeemTicket } from './payments'
 import { hasValidSignature } from './signature'
 
 export const siteDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'site')
@@ -65,6 +67,8 @@ export function cardSvg(title: string, line: string, colour: string): string {
 const html = (replyTo: FastifyReply, body: string, status = 200) =>
   replyTo.status(status).type('text/html; charset=utf-8').send(body)
 
+const backToApp = '<a class="button" href="/" target="_top">返回岚澈教育</a>'
+
 const yuan = (value: number) => `￥${Number(value.toFixed(2))}`
 
 /** The school's web pages under `/site/`: payment, material files, pictures, demo live room. */
@@ -93,12 +97,10 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
     sendCard(request.params.name.replace(/\.svg$/, ''), replyTo),
   )
 
-  const avatar = db.prepare(
-    'SELECT p.bytes FROM pictures p JOIN users u ON u.avatar = CAST(p.id AS TEXT) WHERE p.id = ?',
-  )
+  const avatar = db.prepare('SELECT bytes FROM avatars WHERE name = ?')
   app.get<{ Params: { name: string } }>('/site/avatar/:name', async (request, replyTo) => {
-    const match = /^(\d{1,15})\.jpg$/.exec(request.params.name)
-    const row = match ? (avatar.get(Number(match[1])) as { bytes: Buffer } | undefined) : undefined
+    const match = /^([0-9a-f]{32})\.jpg$/.exec(request.params.name)
+    const row = match ? (avatar.get(match[1]) as { bytes: Buffer } | undefined) : undefined
     if (!row) return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
     return replyTo.type('image/jpeg').send(row.bytes)
   })
@@ -125,7 +127,7 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
   app.post('/site/user/payment', async (request, replyTo) => {
     const body = asBody(request.body)
     if (!hasValidSignature(body, signingConstant)) return refused(replyTo)
-    const order = findOrder(db, int(body, 'id'))
+    let order = findOrder(db, int(body, 'id'))
     if (!order)
       return html(replyTo, page('订单支付', '<div class="card">订单不存在，请返回重新下单。</div>'))
     if (order.paid_at !== null) {
@@ -134,8 +136,17 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
         page('订单支付', '<div class="card">该订单已支付，请到“班级”中开始学习。</div>'),
       )
     }
+    // A coupon used up by another paid order meanwhile comes off before the amount is shown.
+    if (order.coupon_code !== null && couponUsedBy(db, order.user_id, order.coupon_code)) {
+      statement(db, 'UPDATE orders SET coupon_code = NULL, coupon_money = 0 WHERE id = ?').run(
+        order.id,
+      )
+      order = findOrder(db, order.id)!
+    }
+    const ticket = issueTicket(db, order.id, now())
     const hidden = (['t', 'r', 'z'] as const)
       .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(body[name])}">`)
+      .concat(`<input type="hidden" name="ticket" value="${ticket}">`)
       .join('')
     const coupon =
       order.coupon_money > 0
@@ -166,15 +177,27 @@ ${coupon}
     if (!hasValidSignature(body, signingConstant)) return refused(replyTo)
     const order = findOrder(db, int(body, 'id'))
     if (!order) return html(replyTo, page('支付结果', '<div class="card">订单不存在。</div>'))
-    const paid = payOrder(db, order, now())
+    const notPaid = (why: string) =>
+      html(replyTo, page('支付结果', `<div class="card">${why}</div>${backToApp}`), 409)
+    if (order.paid_at !== null) return notPaid('该订单已支付，请到“班级”中开始学习。')
+    // Only the page served for this order, as it stands, can confirm it, and only once.
+    const moment = now()
+    const outcome = db.transaction(() =>
+      redeemTicket(db, text(body, 'ticket'), order.id, moment) ? payOrder(db, order, moment) : null,
+    )()
+    if (outcome === null) return notPaid('支付页面已失效，请返回订单页重新提交订单。')
+    if (outcome === 'alreadyPaid') return notPaid('该订单已支付，请到“班级”中开始学习。')
+    if (outcome === 'couponUsed') {
+      return notPaid('该优惠码已使用过，订单未支付，请返回订单页重新提交订单。')
+    }
     return html(
       replyTo,
       page(
         '支付结果',
-        `<div class="card"><div style="font-size:18px;font-weight:bold">${paid ? '支付成功' : '该订单已支付'}</div>
+        `<div class="card"><div style="font-size:18px;font-weight:bold">支付成功</div>
 <div>${escapeHtml(order.title)}</div>
 <div class="muted">实付 ${yuan(amountDue(order))}，请返回App在“班级”中开始学习。</div></div>
-<a class="button" href="/" target="_top">返回岚澈教育</a>`,
+${backToApp}`,
       ),
     )
   })

@@ -1,4 +1,6 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { busy } from '../limits'
+import { nicknameRefusal } from '../nicknames'
 import { hashPassword } from '../passwords'
 import { jpegFromDataUrl } from '../pictures'
 import { codes, ok, reply, text, type Operations } from '../ops'
@@ -15,7 +17,7 @@ export const maskMobile = (mobile: string) => mobile.slice(0, 3) + '****' + mobi
 
 /** Password recovery by SMS code, the profile, the avatar and the account deletion. */
 export function registerAccount(ops: Operations): void {
-  const { db, now, demo, log } = ops.ctx
+  const { db, now, demo, log, passwordWork } = ops.ctx
 
   const userByMobile = db.prepare('SELECT id, mobile FROM users WHERE mobile = ? AND deleted = 0')
   const lastCode = db.prepare(
@@ -28,11 +30,12 @@ export function registerAccount(ops: Operations): void {
   const useCode = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?')
   const setPassword = db.prepare('UPDATE users SET password = ? WHERE id = ?')
   const revokeAll = db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?')
-  const clearFailures = db.prepare('DELETE FROM login_failures WHERE user_id = ?')
+  const clearFailures = db.prepare("DELETE FROM failed_logins WHERE account_key = 'u' || ?")
   const setNickname = db.prepare('UPDATE users SET nickname = ? WHERE id = ?')
-  const addPicture = db.prepare(
-    'INSERT INTO pictures (user_id, bytes, created_at) VALUES (?, ?, ?)',
+  const addAvatar = db.prepare(
+    'INSERT INTO avatars (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)',
   )
+  const dropAvatars = db.prepare('DELETE FROM avatars WHERE user_id = ? AND name <> ?')
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?')
   const ownsAny = db.prepare('SELECT 1 FROM ownership WHERE user_id = ? LIMIT 1')
   const deleteUser = db.prepare(
@@ -66,7 +69,7 @@ export function registerAccount(ops: Operations): void {
     return ok(null, '验证码已发送')
   })
 
-  ops.open('user/forgetPass', ({ body }) => {
+  ops.open('user/forgetPass', async ({ body }) => {
     const telephone = text(body, 'telephone')
     const captcha = text(body, 'captcha')
     const password = Buffer.from(text(body, 'password'), 'base64').toString('utf8')
@@ -86,9 +89,13 @@ export function registerAccount(ops: Operations): void {
       spendTry.run(last.id)
       return reply(codes.refused, '验证码错误')
     }
+    const hashing = passwordWork.run(() => hashPassword(password))
+    if (!hashing) return reply(codes.refused, busy)
+    // Spent in the same turn as the check, so the code cannot be used twice meanwhile.
+    useCode.run(last.id)
+    const hashed = await hashing
     db.transaction(() => {
-      useCode.run(last.id)
-      setPassword.run(hashPassword(password), user.id)
+      setPassword.run(hashed, user.id)
       // Every device signed in with the old password has to sign in again.
       revokeAll.run(user.id)
       clearFailures.run(user.id)
@@ -113,6 +120,8 @@ export function registerAccount(ops: Operations): void {
     if (nickname === '') return reply(codes.refused, '昵称不能为空')
     if (nickname === user.nickname) return reply(codes.refused, '昵称不能与近期相同')
     if ([...nickname].length > 10) return reply(codes.refused, '昵称不能超过10个字符')
+    const refusal = nicknameRefusal(nickname)
+    if (refusal) return reply(codes.refused, refusal)
     setNickname.run(nickname, user.id)
     return ok(null, '昵称修改成功')
   })
@@ -122,8 +131,13 @@ export function registerAccount(ops: Operations): void {
     if (!Array.isArray(files) || files.length === 0) return reply(codes.refused, '请选择头像图片')
     const bytes = jpegFromDataUrl(files[0])
     if (!bytes) return reply(codes.refused2, '头像图片格式不正确，请重新选择')
-    const { lastInsertRowid } = addPicture.run(user.id, bytes, now())
-    setAvatar.run(String(lastInsertRowid), user.id)
+    // A random name, so no one can walk through the avatars; the replaced one goes.
+    const name = randomBytes(16).toString('hex')
+    db.transaction(() => {
+      addAvatar.run(name, user.id, bytes, now())
+      setAvatar.run(name, user.id)
+      dropAvatars.run(user.id, name)
+    })()
     return ok(null, '头像修改成功')
   })
 
@@ -133,6 +147,7 @@ export function registerAccount(ops: Operations): void {
     }
     db.transaction(() => {
       deleteUser.run(user.id)
+      dropAvatars.run(user.id, '')
       revokeAll.run(user.id)
     })()
     return ok(null, '注销账号成功')

@@ -1,5 +1,6 @@
 import { judge, sectionOf, sections, type Answers, type JudgedQuestion } from '../judging'
-import { codes, int, ok, reply, type Body, type Operations } from '../ops'
+import { checkHandIn } from '../handin'
+import { codes, int, ok, reply, type Operations } from '../ops'
 import { absolute } from '../school'
 
 interface QuestionRow extends JudgedQuestion {
@@ -12,28 +13,6 @@ interface QuestionRow extends JudgedQuestion {
   score: number
 }
 
-function parseAnswers(value: unknown): Answers | null {
-  let parsed = value
-  if (typeof value === 'string') {
-    try {
-      parsed = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-  const out = {} as Answers
-  for (const s of sections) {
-    const part = (parsed as Body)[s]
-    out[s] =
-      part !== null && typeof part === 'object' && !Array.isArray(part)
-        ? (part as Record<string, unknown>)
-        : {}
-  }
-  return out
-}
-
-/** The question bank: bank lists, papers, the hand-in with its score, and the review. */
 export function registerExam(ops: Operations): void {
   const { db, now } = ops.ctx
   const papersOf = db.prepare(
@@ -127,11 +106,12 @@ export function registerExam(ops: Operations): void {
   ops.student('testpaper/batch', ({ body, user }) => {
     const paper = openPaper(int(body, 'testId') ?? int(body, 'id'))
     if (!paper) return reply(codes.refused, '您没有查看该试卷的权限')
-    const answers = parseAnswers(body.answer)
+    const questions = questionsOf(paper.id)
+    const answers = checkHandIn(body.answer, questions)
     if (!answers) return reply(codes.refused, '答卷格式不正确')
     let score = 0
     let resultScore = 0
-    for (const q of questionsOf(paper.id)) {
+    for (const q of questions) {
       if (q.kind === 'material') continue
       score += q.score
       if (judge(q, answers).right) resultScore += q.score

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { statement, type DB } from '../db'
 import { unguessableId } from '../ids'
 import { codes, int, localDay, ok, reply, text, type Operations } from '../ops'
+import { couponUsedBy, dropTickets, spendCoupon } from '../payments'
 import { absolute, ownsClass } from '../school'
 
 export interface OrderRow {
@@ -31,14 +32,22 @@ export function amountDue(order: OrderRow): number {
   return Math.max(0, Math.round((order.total_price - order.coupon_money) * 100) / 100)
 }
 
-/** Marks an order paid and gives the student its class; false when it was paid already. */
-export function payOrder(db: DB, order: OrderRow, at: number): boolean {
-  return db.transaction(() => {
-    const { changes } = statement(
-      db,
-      'UPDATE orders SET paid_at = ? WHERE id = ? AND paid_at IS NULL',
-    ).run(at, order.id)
-    if (!changes) return false
+export type Payment = 'paid' | 'alreadyPaid' | 'couponUsed'
+
+/**
+ * Marks an order paid and gives the student its class; its coupon is used up for the student
+ * with it. Nothing changes when the order was paid already, or its coupon was used meanwhile.
+ */
+export function payOrder(db: DB, order: OrderRow, at: number): Payment {
+  return db.transaction((): Payment => {
+    const state = statement(db, 'SELECT paid_at, coupon_code FROM orders WHERE id = ?').get(
+      order.id,
+    ) as { paid_at: number | null; coupon_code: string | null }
+    if (state.paid_at !== null) return 'alreadyPaid'
+    const coupon = state.coupon_code
+    if (coupon !== null && couponUsedBy(db, order.user_id, coupon)) return 'couponUsed'
+    statement(db, 'UPDATE orders SET paid_at = ? WHERE id = ?').run(at, order.id)
+    if (coupon !== null) spendCoupon(db, order.user_id, coupon, order.id, at)
     const added = statement(
       db,
       'INSERT OR IGNORE INTO ownership (user_id, class_id, at) VALUES (?, ?, ?)',
@@ -54,7 +63,7 @@ export function payOrder(db: DB, order: OrderRow, at: number): boolean {
       `您已成功购买“${order.title}”，订单号 ${order.sn}，快去“班级”开始学习吧。`,
       at,
     )
-    return true
+    return 'paid'
   })()
 }
 
@@ -94,7 +103,10 @@ export function registerOrders(ops: Operations): void {
   ops.open('use/cancel', ({ body }) => {
     const order = findOrder(db, int(body, 'orderId'))
     if (!order) return reply(codes.notFound, '订单不存在')
-    if (order.paid_at === null) setCoupon.run(null, 0, order.id)
+    if (order.paid_at === null) {
+      setCoupon.run(null, 0, order.id)
+      dropTickets(db, order.id)
+    }
     return ok(null, '已取消优惠码')
   })
 
@@ -121,8 +133,11 @@ export function registerOrders(ops: Operations): void {
     if (!coupon) return reply(codes.refused, '优惠码不存在')
     if (!coupon.valid) return reply(codes.refused, '优惠码已失效')
     if (coupon.money > order.total_price) return reply(codes.refused, '该订单不满足优惠码使用条件')
+    if (couponUsedBy(db, order.user_id, coupon.code))
+      return reply(codes.refused, '该优惠码已使用过')
     // A second coupon replaces the first.
     setCoupon.run(coupon.code, coupon.money, order.id)
+    dropTickets(db, order.id)
     return ok(coupon.money, '优惠码使用成功')
   })
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { verifyPassword } from '../passwords'
-import { codes, hashToken, localDay, ok, reply, text, type Operations, type User } from '../ops'
+import { busy } from '../limits'
+import { hashPassword, verifyPassword } from '../passwords'
+import { codes, localDay, ok, reply, text, type Operations, type User } from '../ops'
 
 const MAX_FAILURES = 5
 const FAILURE_WINDOW_MS = 15 * 60 * 1000
@@ -13,7 +14,7 @@ const accountColumn: Record<string, 'mobile' | 'email' | 'username'> = {
 
 /** The login and the daily sign-in. */
 export function registerSignIn(ops: Operations): void {
-  const { db, now } = ops.ctx
+  const { db, now, sessions, passwordWork } = ops.ctx
 
   const byColumn = {
     mobile: db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0'),
@@ -22,42 +23,45 @@ export function registerSignIn(ops: Operations): void {
   }
   const passwordOf = db.prepare('SELECT password FROM users WHERE id = ?')
   const recentFailures = db.prepare(
-    'SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ? AND at > ?',
+    'SELECT COUNT(*) AS n FROM failed_logins WHERE account_key = ? AND at > ?',
   )
-  const addFailure = db.prepare('INSERT INTO login_failures (user_id, at) VALUES (?, ?)')
-  const clearFailures = db.prepare('DELETE FROM login_failures WHERE user_id = ?')
-  const addSession = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
-  )
+  const addFailure = db.prepare('INSERT INTO failed_logins (account_key, at) VALUES (?, ?)')
+  const clearFailures = db.prepare('DELETE FROM failed_logins WHERE account_key = ?')
+  const dropOldFailures = db.prepare('DELETE FROM failed_logins WHERE at <= ?')
   const signedIn = db.prepare('SELECT 1 FROM signins WHERE user_id = ? AND day = ?')
   const addSignIn = db.prepare('INSERT OR IGNORE INTO signins (user_id, day, at) VALUES (?, ?, ?)')
   const addPoint = db.prepare('UPDATE users SET points = points + 1 WHERE id = ?')
 
   const wrong = () => reply(codes.loginRefused, '账号或密码错误')
+  // An unknown account is checked against this stand-in, so it costs the same derivation as a
+  // known one and its answer comes no sooner.
+  const standIn = hashPassword(randomBytes(16).toString('hex'))
 
-  ops.open('user/login', ({ body }) => {
+  ops.open('user/login', async ({ body }) => {
     const column = accountColumn[text(body, 'type')]
     const account = text(body, 'account')
     const encoded = text(body, 'password')
     if (!column || account === '' || encoded === '') return wrong()
     const user = byColumn[column].get(account) as User | undefined
-    if (!user) return wrong()
+    // Failures are counted for unknown accounts too, so the lock-out tells nothing either.
+    const key = user ? `u${user.id}` : `${column}:${account.toLowerCase()}`
 
     const moment = now()
-    const { n } = recentFailures.get(user.id, moment - FAILURE_WINDOW_MS) as { n: number }
+    const { n } = recentFailures.get(key, moment - FAILURE_WINDOW_MS) as { n: number }
     if (n >= MAX_FAILURES) return reply(codes.loginRefused, '密码错误次数过多，请15分钟后再试')
 
     const password = Buffer.from(encoded, 'base64').toString('utf8')
-    const { password: stored } = passwordOf.get(user.id) as { password: string }
-    if (!verifyPassword(password, stored)) {
-      addFailure.run(user.id, moment)
+    const stored = user ? (passwordOf.get(user.id) as { password: string }).password : await standIn
+    const checked = passwordWork.run(() => verifyPassword(password, stored))
+    if (!checked) return reply(codes.loginRefused, busy)
+    if (!(await checked) || !user) {
+      dropOldFailures.run(moment - FAILURE_WINDOW_MS)
+      addFailure.run(key, moment)
       return wrong()
     }
-    clearFailures.run(user.id)
+    clearFailures.run(key)
     // A blocked account still gets a token: the calls that carry it answer 60001.
-    const token = randomBytes(32).toString('hex')
-    addSession.run(hashToken(token), user.id, moment)
-    return ok(token, '登录成功')
+    return ok(sessions.create(user.id), '登录成功')
   })
 
   ops.student('isReach', ({ user }) => {

@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import type { Limits } from './limits'
+import { call, freshApp, jpegDataUrl, login, signed } from './testing'
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+const MINUTE = 60_000
+
+let app: FastifyInstance
+let clock = 0
+async function start(limits: Partial<Limits> = {}) {
+  clock = new Date(2027, 2, 15, 10, 0, 0).getTime()
+  // Refusals without their pause, which only slows a flood down.
+  app = await freshApp({ now: () => clock, limits: { refusalDelayMs: 0, ...limits } })
+}
+afterEach(async () => {
+  await app.close()
+})
+
+/** A signed call from a given address. */
+async function from(address: string, path: string, fields: Record<string, unknown>) {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    remoteAddress: address,
+    headers: { 'content-type': 'application/json;charset=utf-8' },
+    payload: JSON.stringify(signed(fields)),
+  })
+  return res.json() as { code: number; msg: string }
+}
+
+describe('operations without a login', () => {
+  // Each row: the operation, a request body (the n-th), how many an address may send in the
+  // window, the window, and the refusal code.
+  const rows: [string, (n: number) => Record<string, unknown>, number, number, number][] = [
+    [
+      'user/login',
+      (n) => ({ account: `nobody${n}`, password: b64('123456'), type: '2' }),
+      20,
+      MINUTE,
+      10001,
+    ],
+    ['user/sendsms', () => ({ telephone: '12345', type: '1' }), 5, 10 * MINUTE, 50001],
+    [
+      'user/forgetPass',
+      () => ({ telephone: '12345', password: b64('123456'), captcha: '123456' }),
+      10,
+      10 * MINUTE,
+      50001,
+    ],
+  ]
+  it.each(rows)(
+    '%s: an address is refused past its limit, others are not, and it is let in again later',
+    async (path, body, max, window, code) => {
+      await start()
+      for (let n = 0; n < max; n++) {
+        expect((await from('127.0.0.5', path, body(n))).msg).not.toBe('操作过于频繁，请稍后再试')
+      }
+      expect(await from('127.0.0.5', path, body(max))).toEqual({
+        code,
+        msg: '操作过于频繁，请稍后再试',
+        data: null,
+      })
+      expect((await from('127.0.0.6', path, body(max))).msg).not.toBe('操作过于频繁，请稍后再试')
+      clock += window
+      expect((await from('127.0.0.5', path, body(max))).msg).not.toBe('操作过于频繁，请稍后再试')
+    },
+  )
+
+  it('refuses logins past the overall limit, from any address', async () => {
+    await start({
+      byAddress: {
+        'user/login': {
+          code: 10001,
+          perAddress: { max: 20, ms: MINUTE },
+          overall: { max: 3, ms: MINUTE },
+        },
+      },
+    })
+    for (const address of ['127.0.0.5', '127.0.0.6', '127.0.0.7']) {
+      expect((await from(address, 'user/login', { account: 'x', type: '2' })).code).toBe(10001)
+    }
+    expect(await from('127.0.0.8', 'user/login', { account: 'demo', type: '2' })).toEqual({
+      code: 10001,
+      msg: '服务繁忙，请稍后重试',
+      data: null,
+    })
+  })
+
+  it('answers a login at once as busy when every key derivation has its turn taken', async () => {
+    await start({ passwordWorkAtOnce: 1, passwordWorkWaiting: 1 })
+    const body = { account: 'demo', password: b64('123456'), type: '2' }
+    const answers = await Promise.all([1, 2, 3].map(() => call(app, 'user/login', body)))
+    expect(answers.map((a) => a.msg)).toEqual(['登录成功', '登录成功', '服务繁忙，请稍后重试'])
+  })
+})
+
+describe('operations that store what a student sends', () => {
+  // Each row: the operation, a request body (the n-th), and how many a student may send in
+  // an hour; every refusal is 50001 with the same message.
+  const rows: [string, (n: number) => Record<string, unknown>, number][] = [
+    ['message/back', (n) => ({ content: `意见${n}`, files: [jpegDataUrl] }), 10],
+    ['questions/add', (n) => ({ title: '', content: `问题${n}`, type: 1, files: [] }), 10],
+    ['user/image', () => ({ files: [jpegDataUrl] }), 10],
+    ['testpaper/batch', () => ({ id: '1', testId: '1', lessonId: '0', answer: {} }), 60],
+  ]
+  it.each(rows)(
+    '%s: a student is refused past the hourly limit, another student is not',
+    async (path, body, max) => {
+      await start()
+      const token = await login(app)
+      for (let n = 0; n < max; n++) {
+        expect((await call(app, path, { token, ...body(n) })).code).toBe(200)
+      }
+      expect(await call(app, path, { token, ...body(max) })).toEqual({
+        status: 200,
+        code: 50001,
+        msg: '操作过于频繁，请稍后再试',
+        data: null,
+      })
+      const other = await login(app, 'newbie', '2')
+      expect((await call(app, path, { token: other, ...body(max) })).code).toBe(200)
+      clock += 60 * MINUTE
+      expect((await call(app, path, { token, ...body(max + 1) })).code).toBe(200)
+    },
+  )
+
+  it('holds a student to 30 feedback messages a day, however they are spread', async () => {
+    await start()
+    const token = await login(app)
+    for (let n = 0; n < 30; n++) {
+      if (n % 10 === 0) clock += 60 * MINUTE
+      expect((await call(app, 'message/back', { token, content: `意见${n}` })).code).toBe(200)
+    }
+    clock += 60 * MINUTE
+    expect((await call(app, 'message/back', { token, content: '再一条' })).code).toBe(50001)
+  })
+})

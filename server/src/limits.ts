@@ -1,0 +1,170 @@
+/** At most `max` requests in each window of `ms` milliseconds. */
+export interface Window {
+  max: number
+  ms: number
+}
+
+/** A refusal-guarded operation that needs no login: counted per address and overall. */
+export interface AddressLimit {
+  /** The operation's own refusal code, so the client shows the `msg` as it does for others. */
+  code: number
+  perAddress: Window
+  overall: Window
+}
+
+export interface Limits {
+  /** The whole request, headers and body, must arrive within this time. */
+  requestTimeoutMs: number
+  /** A connection on which nothing arrives for this long is closed. */
+  connectionTimeoutMs: number
+  /** Bodies from this size on (or of unknown length) count as uploads. */
+  uploadBytes: number
+  /** Uploads being received at once, over all addresses and from one address. */
+  uploadsAtOnce: number
+  uploadsAtOncePerAddress: number
+  /** Key derivations (login, password reset) running at once, and waiting for a turn. */
+  passwordWorkAtOnce: number
+  passwordWorkWaiting: number
+  byAddress: Record<string, AddressLimit>
+  /**
+   * An address over its limit gets its refusal after this pause: a flood that waits for its
+   * answers then slows to a trickle instead of costing the service a request each time.
+   */
+  refusalDelayMs: number
+  /** Operations that store what a student sends, counted per student. */
+  perStudent: Record<string, Window[]>
+}
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+export const defaultLimits: Limits = {
+  requestTimeoutMs: 30_000,
+  connectionTimeoutMs: 20_000,
+  uploadBytes: 64 * 1024,
+  uploadsAtOnce: 16,
+  uploadsAtOncePerAddress: 4,
+  passwordWorkAtOnce: 2,
+  passwordWorkWaiting: 64,
+  refusalDelayMs: 1000,
+  byAddress: {
+    'user/login': {
+      code: 10001,
+      perAddress: { max: 20, ms: MINUTE },
+      overall: { max: 1200, ms: MINUTE },
+    },
+    'user/sendsms': {
+      code: 50001,
+      perAddress: { max: 5, ms: 10 * MINUTE },
+      overall: { max: 60, ms: MINUTE },
+    },
+    'user/forgetPass': {
+      code: 50001,
+      perAddress: { max: 10, ms: 10 * MINUTE },
+      overall: { max: 300, ms: MINUTE },
+    },
+  },
+  perStudent: {
+    'message/back': [
+      { max: 10, ms: HOUR },
+      { max: 30, ms: DAY },
+    ],
+    'questions/add': [
+      { max: 10, ms: HOUR },
+      { max: 30, ms: DAY },
+    ],
+    'user/image': [
+      { max: 10, ms: HOUR },
+      { max: 30, ms: DAY },
+    ],
+    'testpaper/batch': [{ max: 60, ms: HOUR }],
+  },
+}
+
+export const tooOften = '操作过于频繁，请稍后再试'
+export const busy = '服务繁忙，请稍后重试'
+
+/** Keys beyond this many are swept of finished windows, then dropped oldest first. */
+const MAX_KEYS = 50_000
+
+/** Fixed-window counters by key: each key may be taken `max` times a window. */
+export class RateLimit {
+  private readonly windows = new Map<string, { start: number; count: number }>()
+
+  constructor(private readonly window: Window) {}
+
+  /** True when `key` may still be taken in its current window. */
+  hasRoom(key: string, now: number): boolean {
+    const found = this.windows.get(key)
+    return !found || now - found.start >= this.window.ms || found.count < this.window.max
+  }
+
+  /** Counts one request for `key`; false when the key has used up its window. */
+  take(key: string, now: number): boolean {
+    const found = this.windows.get(key)
+    if (found && now - found.start < this.window.ms) {
+      if (found.count >= this.window.max) return false
+      found.count++
+      return true
+    }
+    this.windows.delete(key)
+    if (this.windows.size >= MAX_KEYS) this.sweep(now)
+    this.windows.set(key, { start: now, count: 1 })
+    return true
+  }
+
+  private sweep(now: number): void {
+    for (const [key, entry] of this.windows) {
+      if (now - entry.start >= this.window.ms) this.windows.delete(key)
+    }
+    for (const key of this.windows.keys()) {
+      if (this.windows.size < MAX_KEYS) break
+      this.windows.delete(key)
+    }
+  }
+}
+
+/** Several windows at once (an hour and a day); a refused request is counted by none. */
+export class Quota {
+  private readonly limits: RateLimit[]
+
+  constructor(windows: Window[]) {
+    this.limits = windows.map((w) => new RateLimit(w))
+  }
+
+  take(key: string, now: number): boolean {
+    if (!this.limits.every((limit) => limit.hasRoom(key, now))) return false
+    for (const limit of this.limits) limit.take(key, now)
+    return true
+  }
+}
+
+/** Work of which at most `atOnce` pieces run together and `waiting` more wait for a turn. */
+export class WorkQueue {
+  private running = 0
+  private readonly queue: (() => void)[] = []
+
+  constructor(
+    private readonly atOnce: number,
+    private readonly waiting: number,
+  ) {}
+
+  /** Runs `work` in its turn; null, at once, when the queue is full. */
+  run<T>(work: () => Promise<T>): Promise<T> | null {
+    if (this.running >= this.atOnce && this.queue.length >= this.waiting) return null
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.running++
+        work()
+          .then(resolve, reject)
+          .finally(() => {
+            this.running--
+            this.queue.shift()?.()
+          })
+      }
+      if (this.running < this.atOnce) start()
+      else this.queue.push(start)
+    })
+  }
+}
