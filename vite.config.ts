@@ -1,11 +1,56 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { precompress } from './scripts/precompress.ts'
 
 // The reference service serves the built client; `npm run dev` proxies to it instead.
 const service = process.env.SERVICE_ORIGIN ?? 'http://localhost:8787'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      // Registered by the client itself once the page has loaded (no inline script).
+      injectRegister: false,
+      // A new build waits until the app is closed, then serves the next visit.
+      registerType: 'prompt',
+      includeAssets: ['favicon.svg', 'app-icon.svg', 'app-icon-192.png', 'app-icon-512.png'],
+      manifest: {
+        name: '岚澈教育',
+        short_name: '岚澈教育',
+        description: '岚澈教育学员端',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#2f7cf6',
+        icons: [
+          { src: 'app-icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'app-icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'app-icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // The shell's own query ("?4") must still find the precached shell.
+        ignoreURLParametersMatching: [/.*/],
+        // No single-page fallback: every other address goes to the network, and only a page
+        // that cannot be fetched gets the offline page.
+        navigateFallback: null,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) =>
+              request.mode === 'navigate' && !url.pathname.startsWith('/api/'),
+            handler: 'NetworkOnly',
+            options: { precacheFallback: { fallbackURL: '404.html' } },
+          },
+        ],
+      },
+    }),
+    precompress(),
+  ],
   build: {
     target: 'es2020',
     assetsInlineLimit: 2048,

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import './styles.css'
 import { registerFeatures } from './features'
 import { setNetworkState } from './platform/network'
+import { keepAppOffline } from './platform/offlineShell'
 import ShellApp from './shell/ShellApp.vue'
 
 declare global {
@@ -14,3 +15,4 @@ declare global {
 window.setNetworkState = setNetworkState
 registerFeatures()
 createApp(ShellApp).mount('#app')
+keepAppOffline()
