@@ -44,7 +44,12 @@ function waitForListening(child: ChildProcess): Promise<void> {
   })
 }
 
-export async function startService(): Promise<RunningService> {
+export interface ServiceOptions {
+  /** The built client to serve, instead of the repository's `dist/`. */
+  clientDir?: string
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const port = await freePort()
   const folder = mkdtempSync(join(tmpdir(), 'school-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -55,6 +60,7 @@ export async function startService(): Promise<RunningService> {
       HOST: '127.0.0.1',
       SCHOOL_DB: join(folder, 'school.sqlite'),
       NODE_ENV: 'test',
+      ...(options.clientDir ? { CLIENT_DIR: options.clientDir } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
