@@ -2,12 +2,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './scripts/precompress.ts'
+import { svgComponent } from './scripts/svgComponent.ts'
 
 // The reference service serves the built client; `npm run dev` proxies to it instead.
 const service = process.env.SERVICE_ORIGIN ?? 'http://localhost:8787'
 
 export default defineConfig({
   plugins: [
+    svgComponent(),
     vue(),
     VitePWA({
       // Registered by the client itself once the page has loaded (no inline script).
@@ -51,15 +53,29 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  define: {
+    // Every component is written with <script setup>: Vue's options API is left out.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2020',
     assetsInlineLimit: 2048,
+    // Every browser the app runs in knows module preloads.
+    modulePreload: { polyfill: false },
     // The shell, and the offline page the shell leaves for.
     rollupOptions: {
       input: { index: 'index.html', offline: '404.html' },
-      // Vue's runtime, which both pages share, as a chunk under its own name.
+      // What both pages share (Vue's runtime, the stores, the service call, the short notice)
+      // as one chunk, rather than a handful of small ones the launch would wait for.
       output: {
-        manualChunks: (id) => (/node_modules\/@?vue\//.test(id) ? 'vue' : undefined),
+        manualChunks: (id) =>
+          /node_modules\/(?:@?vue|@noble)\/|\/src\/(?:platform|service)\/|\/src\/shell\/(?:state|registry|notice|tap|ShortNotice)|\/src\/settings/.test(
+            id,
+          )
+            ? 'vue'
+            : undefined,
       },
     },
   },
