@@ -1,14 +1,42 @@
-import { defineConfig } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './scripts/precompress.ts'
 import { svgComponent } from './scripts/svgComponent.ts'
+import { preloadApp } from './scripts/preloadApp.ts'
 
 // The reference service serves the built client; `npm run dev` proxies to it instead.
 const service = process.env.SERVICE_ORIGIN ?? 'http://localhost:8787'
 
+const EARLY =
+  /node_modules\/@noble\/|\/src\/platform\/(?:http|stores|digest)\.ts|\/src\/service\/(?:call|early|signing|keys|read|codes)\.ts|\/src\/settings\.ts/
+const APP_ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+
+/** Every module the app's entry imports statically, directly or not; found once parsed. */
+const launch = new Set<string>()
+
+function findLaunchModules(): Plugin {
+  return {
+    name: 'find-launch-modules',
+    apply: 'build',
+    buildEnd() {
+      const queue = [APP_ENTRY]
+      for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+        for (const imported of this.getModuleInfo(id)?.importedIds ?? []) {
+          if (!launch.has(imported)) {
+            launch.add(imported)
+            queue.push(imported)
+          }
+        }
+      }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    findLaunchModules(),
     svgComponent(),
     vue(),
     VitePWA({
@@ -51,6 +79,7 @@ export default defineConfig({
         ],
       },
     }),
+    preloadApp('/src/main.ts'),
     precompress(),
   ],
   define: {
@@ -67,15 +96,21 @@ export default defineConfig({
     // The shell, and the offline page the shell leaves for.
     rollupOptions: {
       input: { index: 'index.html', offline: '404.html' },
-      // What both pages share (Vue's runtime, the stores, the service call, the short notice)
-      // as one chunk, rather than a handful of small ones the launch would wait for.
+      // Few chunks rather than a handful of small ones the launch would wait for: the signed
+      // service call, which the page's first script sends the start-up's calls with (no Vue
+      // in it), and the app with everything it needs before its first screen.
       output: {
-        manualChunks: (id) =>
-          /node_modules\/(?:@?vue|@noble)\/|\/src\/(?:platform|service)\/|\/src\/shell\/(?:state|registry|notice|tap|ShortNotice)|\/src\/settings/.test(
-            id,
-          )
-            ? 'vue'
-            : undefined,
+        codeSplitting: {
+          groups: [
+            // With Vite's helper that loads the app, which the first script calls.
+            {
+              name: 'call',
+              test: (id) => EARLY.test(id) || id.includes('vite/preload-helper'),
+              priority: 2,
+            },
+            { name: 'app', test: (id) => id !== APP_ENTRY && launch.has(id), priority: 1 },
+          ],
+        },
       },
     },
   },
