@@ -1,4 +1,5 @@
 import { benchHomeLists } from './homeLists'
+import { benchLighthouse } from './lighthouse'
 import { benchSizes } from './sizes'
 import { benchStartup } from './startup'
 import { benchStatements } from './statements'
@@ -9,6 +10,7 @@ const sections: [string, () => string[] | Promise<string[]>][] = [
   ['start-up', benchStartup],
   ['home lists', benchHomeLists],
   ['service statements', benchStatements],
+  ['Lighthouse', benchLighthouse],
 ]
 
 for (const [title, bench] of sections) {
