@@ -73,7 +73,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A page of the app that cannot be loaded shows the client's offline page.
     const offlinePage = options.clientDir ? join(options.clientDir, '404.html') : null
     if (request.method === 'GET' && offlinePage && existsSync(offlinePage)) {
-      return replyTo.status(404).type('text/html; charset=utf-8').send(await readFile(offlinePage))
+      return replyTo
+        .status(404)
+        .type('text/html; charset=utf-8')
+        .send(await readFile(offlinePage))
     }
     return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
   })
