@@ -19,10 +19,8 @@ async function expectOfflinePage(page: Page): Promise<void> {
   await expect(page.locator('#page404')).toBeVisible()
   await expect(page.getByText('暂无网络连接')).toBeVisible()
   await expect(page.getByRole('button', { name: '刷新一下' })).toBeVisible()
-  // The picture comes from the phone too, not from the network.
-  await expect
-    .poll(() => page.locator('#page404 img').evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0)
+  // The picture is drawn by the page itself, with nothing to fetch.
+  await expect(page.locator('#page404 svg.offline-picture circle').first()).toBeVisible()
 }
 
 test.describe('with the network cut', () => {
