@@ -19,6 +19,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The app's service worker would serve the built files past `page.route`; the tests of
+    // the offline app shell allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

@@ -1,20 +1,116 @@
-import { defineConfig } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { precompress } from './scripts/precompress.ts'
+import { svgComponent } from './scripts/svgComponent.ts'
+import { preloadApp } from './scripts/preloadApp.ts'
 
 // The reference service serves the built client; `npm run dev` proxies to it instead.
 const service = process.env.SERVICE_ORIGIN ?? 'http://localhost:8787'
 
+const EARLY =
+  /node_modules\/@noble\/|\/src\/platform\/(?:http|stores|digest)\.ts|\/src\/service\/(?:call|early|signing|keys|read|codes)\.ts|\/src\/settings\.ts/
+const APP_ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+
+/** Every module the app's entry imports statically, directly or not; found once parsed. */
+const launch = new Set<string>()
+
+function findLaunchModules(): Plugin {
+  return {
+    name: 'find-launch-modules',
+    apply: 'build',
+    buildEnd() {
+      const queue = [APP_ENTRY]
+      for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+        for (const imported of this.getModuleInfo(id)?.importedIds ?? []) {
+          if (!launch.has(imported)) {
+            launch.add(imported)
+            queue.push(imported)
+          }
+        }
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    findLaunchModules(),
+    svgComponent(),
+    vue(),
+    VitePWA({
+      // Registered by the client itself once the page has loaded (no inline script).
+      injectRegister: false,
+      // A new build waits until the app is closed, then serves the next visit.
+      registerType: 'prompt',
+      includeAssets: ['favicon.svg', 'app-icon.svg', 'app-icon-192.png', 'app-icon-512.png'],
+      manifest: {
+        name: '岚澈教育',
+        short_name: '岚澈教育',
+        description: '岚澈教育学员端',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#2f7cf6',
+        icons: [
+          { src: 'app-icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'app-icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'app-icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // The shell's own query ("?4") must still find the precached shell.
+        ignoreURLParametersMatching: [/.*/],
+        // No single-page fallback: every other address goes to the network, and only a page
+        // that cannot be fetched gets the offline page.
+        navigateFallback: null,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) =>
+              request.mode === 'navigate' && !url.pathname.startsWith('/api/'),
+            handler: 'NetworkOnly',
+            options: { precacheFallback: { fallbackURL: '404.html' } },
+          },
+        ],
+      },
+    }),
+    preloadApp('/src/main.ts'),
+    precompress(),
+  ],
+  define: {
+    // Every component is written with <script setup>: Vue's options API is left out.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2020',
     assetsInlineLimit: 2048,
+    // Every browser the app runs in knows module preloads.
+    modulePreload: { polyfill: false },
     // The shell, and the offline page the shell leaves for.
     rollupOptions: {
       input: { index: 'index.html', offline: '404.html' },
-      // Vue's runtime, which both pages share, as a chunk under its own name.
+      // Few chunks rather than a handful of small ones the launch would wait for: the signed
+      // service call, which the page's first script sends the start-up's calls with (no Vue
+      // in it), and the app with everything it needs before its first screen.
       output: {
-        manualChunks: (id) => (/node_modules\/@?vue\//.test(id) ? 'vue' : undefined),
+        codeSplitting: {
+          groups: [
+            // With Vite's helper that loads the app, which the first script calls.
+            {
+              name: 'call',
+              test: (id) => EARLY.test(id) || id.includes('vite/preload-helper'),
+              priority: 2,
+            },
+            { name: 'app', test: (id) => id !== APP_ENTRY && launch.has(id), priority: 1 },
+          ],
+        },
       },
     },
   },

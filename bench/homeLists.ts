@@ -3,6 +3,7 @@ import { startDemo } from './demo'
 
 const CLASSES = 50
 const RUNS = 7
+const REPLY_AFTER_MS = 1500
 const LIST_PATHS = ['classroom/popular', 'classroom/popularHealth', 'get/classList'] as const
 
 const classes = (from: number) =>
@@ -79,10 +80,13 @@ export async function benchHomeLists(): Promise<string[]> {
       await context.addInitScript((value) => localStorage.setItem('token', value), token)
       await context.addInitScript({ content: NOTE_LISTS_PAINTED })
       const page = await context.newPage()
+      // The replies come once the app is up (they are sent before its code has arrived), so
+      // the figure is the lists' rebuild, not the app's start.
       for (const path of LIST_PATHS) {
-        await page.route(`**/api/${path}`, (route) =>
-          route.fulfill({ json: { code: 200, msg: '', data: replies[path] } }),
-        )
+        await page.route(`**/api/${path}`, async (route) => {
+          await new Promise((done) => setTimeout(done, REPLY_AFTER_MS))
+          await route.fulfill({ json: { code: 200, msg: '', data: replies[path] } })
+        })
       }
       await page.goto(`${service.origin}/`)
       await page.waitForFunction(() => '__listsPaintedAt' in window)

@@ -119,7 +119,7 @@ async function loginTiming(origin: string): Promise<string> {
  */
 export async function benchLoginFlood(): Promise<string[]> {
   const lines: string[] = []
-  const unlimited = await startService('bench/unlimitedService.ts')
+  const unlimited = await startService({ script: 'bench/unlimitedService.ts' })
   try {
     const until = performance.now() + SECONDS * 1000
     const alone = await reads(unlimited.origin, until)

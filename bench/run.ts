@@ -1,4 +1,5 @@
 import { benchHomeLists } from './homeLists'
+import { benchLighthouse } from './lighthouse'
 import { benchLoginFlood } from './loginFlood'
 import { benchSizes } from './sizes'
 import { benchStartup } from './startup'
@@ -11,6 +12,7 @@ const sections: [string, () => string[] | Promise<string[]>][] = [
   ['home lists', benchHomeLists],
   ['service statements', benchStatements],
   ['login flood', benchLoginFlood],
+  ['Lighthouse', benchLighthouse],
 ]
 
 for (const [title, bench] of sections) {

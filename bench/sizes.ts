@@ -18,23 +18,29 @@ const kb = (n: number): string => `${(n / 1024).toFixed(1)} kB`
 /** The JS and CSS the launch page loads before the first interaction, and the largest lazy chunk. */
 export function benchSizes(): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const launch = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1],
-  )
-  const total = { raw: 0, gzip: 0, brotli: 0 }
-  for (const file of launch) {
-    const size = compressed(file)
-    total.raw += size.raw
-    total.gzip += size.gzip
-    total.brotli += size.brotli
+  const launch = [
+    ...new Set(
+      [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+    ),
+  ]
+  const lines: string[] = []
+  for (const kind of ['js', 'css'] as const) {
+    const files = launch.filter((file) => file.endsWith(`.${kind}`))
+    const total = { raw: 0, gzip: 0, brotli: 0 }
+    for (const file of files) {
+      const size = compressed(file)
+      total.raw += size.raw
+      total.gzip += size.gzip
+      total.brotli += size.brotli
+    }
+    lines.push(
+      `launch ${kind.toUpperCase()} (${files.length} files): ${kb(total.raw)} raw, ${kb(total.gzip)} gzip, ${kb(total.brotli)} brotli`,
+    )
   }
   const lazy = readdirSync(join(dist, 'assets'))
     .filter((f) => f.endsWith('.js') && !launch.includes(`assets/${f}`))
     .map((f) => ({ file: f, ...compressed(`assets/${f}`) }))
     .sort((a, b) => b.gzip - a.gzip)
-  const lines = [
-    `launch JS+CSS (${launch.length} files): ${kb(total.raw)} raw, ${kb(total.gzip)} gzip, ${kb(total.brotli)} brotli`,
-  ]
   const largest = lazy[0]
   if (largest) {
     lines.push(

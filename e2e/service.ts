@@ -44,8 +44,15 @@ function waitForListening(child: ChildProcess): Promise<void> {
   })
 }
 
-/** `script` is the service's start file; benchmarks start it with other limits. */
-export async function startService(script = 'server/src/main.ts'): Promise<RunningService> {
+export interface ServiceOptions {
+  /** The built client to serve, instead of the repository's `dist/`. */
+  clientDir?: string
+  /** The service's start file; benchmarks start it with other limits. */
+  script?: string
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const script = options.script ?? 'server/src/main.ts'
   const port = await freePort()
   const folder = mkdtempSync(join(tmpdir(), 'school-'))
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
@@ -56,6 +63,7 @@ export async function startService(script = 'server/src/main.ts'): Promise<Runni
       HOST: '127.0.0.1',
       SCHOOL_DB: join(folder, 'school.sqlite'),
       NODE_ENV: 'test',
+      ...(options.clientDir ? { CLIENT_DIR: options.clientDir } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

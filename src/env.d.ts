@@ -20,3 +20,10 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// A picture drawn inline (see scripts/svgComponent.ts).
+declare module '*.svg?component' {
+  import type { FunctionalComponent, SVGAttributes } from 'vue'
+  const picture: FunctionalComponent<SVGAttributes>
+  export default picture
+}

@@ -1,8 +1,8 @@
+import { defineAsyncComponent } from 'vue'
 import LoginForm from './account/LoginForm.vue'
 import { registerCatalogue } from './catalogue'
 import { registerCollege } from './college'
 import { registerHome } from './home'
-import SignInLayer from './centre/SignInLayer.vue'
 import { isReach } from './centre/signin'
 import { registerPurchase } from './purchase'
 import { registerLoaders, registerPanes, registerSignInCheck } from './shell/registry'
@@ -13,7 +13,11 @@ import { hotQuestions } from './square/feed'
  * pages of the overlay host (each a chunk of its own, fetched when first opened).
  */
 export function registerFeatures(): void {
-  registerPanes({ login: LoginForm, singin: SignInLayer })
+  registerPanes({
+    login: LoginForm,
+    // Shown at most once a day, after a reply: a chunk of its own.
+    singin: defineAsyncComponent(() => import('./centre/SignInLayer.vue')),
+  })
   registerSignInCheck(isReach)
   registerLoaders({ questions: hotQuestions })
   registerHome()

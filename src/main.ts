@@ -2,7 +2,9 @@ import { createApp } from 'vue'
 import './styles.css'
 import { registerFeatures } from './features'
 import { setNetworkState } from './platform/network'
+import { keepAppOffline } from './platform/offlineShell'
 import ShellApp from './shell/ShellApp.vue'
+import { startUp } from './shell/startup'
 
 declare global {
   interface Window {
@@ -13,4 +15,8 @@ declare global {
 
 window.setNetworkState = setNetworkState
 registerFeatures()
+// The start-up's calls leave before anything is drawn: the sign-in check the tabs wait for
+// is on the wire while the shell mounts.
+startUp()
 createApp(ShellApp).mount('#app')
+keepAppOffline()

@@ -1,8 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import { ensureSchema, openDatabase } from './db'
 import { registerSecurityHeaders, type ClientAddresses } from './headers'
 import { defaultLimits, WorkQueue, type Limits } from './limits'
@@ -20,6 +20,7 @@ import { registerMessages } from './operations/messages'
 import { registerOrders } from './operations/orders'
 import { registerSquare } from './operations/square'
 import { registerSite } from './site'
+import { registerClient } from './client'
 
 export interface AppOptions {
   dbPath: string
@@ -92,14 +93,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return replyTo.status(500).send({ code: 500, msg: '服务繁忙，请稍后重试', data: null })
   })
 
-  app.setNotFoundHandler((request, replyTo) => {
+  app.setNotFoundHandler(async (request, replyTo) => {
     if (request.url.startsWith('/api/')) {
       return replyTo.status(404).send({ code: 404, msg: '接口不存在', data: null })
     }
     // A page of the app that cannot be loaded shows the client's offline page.
     const offlinePage = options.clientDir ? join(options.clientDir, '404.html') : null
     if (request.method === 'GET' && offlinePage && existsSync(offlinePage)) {
-      return replyTo.status(404).type('text/html; charset=utf-8').send(readFileSync(offlinePage))
+      return replyTo
+        .status(404)
+        .type('text/html; charset=utf-8')
+        .send(await readFile(offlinePage))
     }
     return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
   })
@@ -118,11 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerSite(app, ctx)
 
   if (options.clientDir && existsSync(options.clientDir)) {
-    await app.register(fastifyStatic, {
-      root: options.clientDir,
-      prefix: '/',
-      decorateReply: false,
-    })
+    await registerClient(app, options.clientDir)
   }
   return app
 }

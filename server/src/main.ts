@@ -10,7 +10,7 @@ const demo = process.env.NODE_ENV !== 'production'
 const app = await buildApp({
   dbPath: databasePathFromEnv(),
   signingConstant: signingConstantFromEnv(),
-  clientDir: resolve(repoRoot, 'dist'),
+  clientDir: process.env.CLIENT_DIR || resolve(repoRoot, 'dist'),
   demo,
   emptyBannerUrl: process.env.VITE_EMPTY_BANNER_URL || '/site/banner/',
   logger: true,

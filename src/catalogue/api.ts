@@ -6,7 +6,8 @@ export type ClassKindType = (typeof ClassKind)[keyof typeof ClassKind]
 
 /** `banner`: the eight home banner slots; the reply is used whatever its code. */
 export function requestBanner(): Promise<CallOutcome> {
-  return call('banner')
+  // The home's largest picture comes from this reply: it goes ahead of the calls no screen waits for.
+  return call('banner', {}, { urgent: true })
 }
 
 /** `classroom/popular`: the hot fire-safety classes (200 only). */

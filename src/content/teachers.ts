@@ -1,9 +1,10 @@
-import teacher1 from '../img/img-index/teacher1.svg'
-import teacher2 from '../img/img-index/teacher2.svg'
-import teacher3 from '../img/img-index/teacher3.svg'
-import teacher4 from '../img/img-index/teacher4.svg'
-import teacher5 from '../img/img-index/teacher5.svg'
-import teacher6 from '../img/img-index/teacher6.svg'
+// The portraits stand far below the first screen: files of their own, fetched when scrolled near.
+import teacher1 from '../img/img-index/teacher1.svg?no-inline'
+import teacher2 from '../img/img-index/teacher2.svg?no-inline'
+import teacher3 from '../img/img-index/teacher3.svg?no-inline'
+import teacher4 from '../img/img-index/teacher4.svg?no-inline'
+import teacher5 from '../img/img-index/teacher5.svg?no-inline'
+import teacher6 from '../img/img-index/teacher6.svg?no-inline'
 
 export interface Teacher {
   name: string

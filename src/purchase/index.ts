@@ -1,6 +1,6 @@
+import { defineAsyncComponent } from 'vue'
 import { registerLoaders, registerPages, registerPanes } from '../shell/registry'
 import { courseList, myClass } from './classroom'
-import ClassroomPane from './ClassroomPane.vue'
 
 declare module '../shell/pages' {
   interface Pages {
@@ -14,7 +14,8 @@ declare module '../shell/pages' {
 
 /** The class details, the order page and the class tab. */
 export function registerPurchase(): void {
-  registerPanes({ classroom: ClassroomPane })
+  // The class tab is not the first one shown: its pane is a chunk of its own.
+  registerPanes({ classroom: defineAsyncComponent(() => import('./ClassroomPane.vue')) })
   registerLoaders({
     courseList: () => void courseList(),
     myClass: () => void myClass(),

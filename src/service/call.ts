@@ -1,6 +1,7 @@
 import { postForm, postJson, type HttpOutcome, type Urgency } from '../platform/http'
 import { persistentStore } from '../platform/stores'
 import { settings } from '../settings'
+import { callKey, claimEarly } from './early'
 import { StoreKey } from './keys'
 import { isRecord } from './read'
 import { getToken, type Signature } from './signing'
@@ -84,6 +85,16 @@ export async function sendForm(path: string, body: SignedRequest): Promise<CallO
 
 /** The usual call: a fresh signature, optionally the token, then the fields. */
 export function call(
+  path: string,
+  fields: Record<string, unknown> = {},
+  options: BodyOptions = {},
+): Promise<CallOutcome> {
+  const early = options.signature ? undefined : claimEarly(callKey(path, fields, !!options.token))
+  return early ?? sendCall(path, fields, options)
+}
+
+/** The call sent as it is, never taken from the calls sent early. */
+export function sendCall(
   path: string,
   fields: Record<string, unknown> = {},
   options: BodyOptions = {},

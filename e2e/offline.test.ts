@@ -1,0 +1,148 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Page } from '@playwright/test'
+import { expect, expectHomeTab, loginAs, test } from './fixtures'
+import { startService, type RunningService } from './service'
+
+test.use({ serviceWorkers: 'allow' })
+
+/** The first visit, online: waits until the service worker has kept the whole client. */
+async function visitOnline(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+}
+
+async function expectOfflinePage(page: Page): Promise<void> {
+  await expect(page.locator('#page404')).toBeVisible()
+  await expect(page.getByText('暂无网络连接')).toBeVisible()
+  await expect(page.getByRole('button', { name: '刷新一下' })).toBeVisible()
+  // The picture is drawn by the page itself, with nothing to fetch.
+  await expect(page.locator('#page404 svg.offline-picture circle').first()).toBeVisible()
+}
+
+test.describe('with the network cut', () => {
+  test('the app opens logged in on the home tab, and a module leads to the offline page', async ({
+    page,
+    context,
+    api,
+  }) => {
+    await loginAs(page, api)
+    await visitOnline(page)
+    await expectHomeTab(page)
+    // Only the built client is kept: no service reply, no page or picture of the site.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
+      }
+      return urls
+    })
+    expect(kept.filter((url) => /\/(?:api|site)\//.test(url))).toEqual([])
+    expect(kept.map((url) => new URL(url).pathname)).toContain('/404.html')
+
+    await context.setOffline(true)
+    await page.reload()
+    await expectHomeTab(page)
+    await expect(page.locator('#newQuestionBankThch')).toBeVisible()
+
+    await page.locator('#newQuestionBankThch').tap()
+    await expect(page).toHaveURL(/\/404\.html$/)
+    await expectOfflinePage(page)
+
+    await page.getByRole('button', { name: '刷新一下' }).tap()
+    await expect(page.getByRole('status')).toHaveText('请检查您的网络')
+    await expect(page).toHaveURL(/\/404\.html$/)
+
+    await context.setOffline(false)
+    await page.getByRole('button', { name: '刷新一下' }).tap()
+    await expectHomeTab(page)
+  })
+
+  for (const [what, address, shown] of [
+    ['the shell without a token', '/', '#login'],
+    ['the shell with its query', '/?4', '#login'],
+    ['the offline page', '/404.html', '#page404'],
+    ['an address the app does not have', '/getBackPassword.html', '#page404'],
+  ] as const) {
+    test(`${what} opens`, async ({ page, context }) => {
+      await visitOnline(page)
+      await context.setOffline(true)
+      await page.goto(address)
+      await expect(page.locator(shown)).toBeVisible()
+      if (shown === '#page404') await expectOfflinePage(page)
+    })
+  }
+})
+
+test.describe('a new build', () => {
+  let folder = ''
+  let served: RunningService | null = null
+
+  test.beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'client-'))
+    cpSync(resolve(import.meta.dirname, '..', 'dist'), folder, { recursive: true })
+    served = await startService({ clientDir: folder })
+  })
+
+  test.afterEach(async () => {
+    await served?.stop()
+    rmSync(folder, { recursive: true, force: true })
+  })
+
+  test('takes over on the next visit, not in the middle of one', async ({ context }) => {
+    const origin = served!.origin
+    const first = await context.newPage()
+    await first.goto(`${origin}/`)
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+
+    // The next build: another shell page, and a worker that lists it under a new revision.
+    const shell = join(folder, 'index.html')
+    writeFileSync(
+      shell,
+      readFileSync(shell, 'utf8').replace('<title>岚澈教育', '<title>岚澈教育 新'),
+    )
+    const worker = join(folder, 'sw.js')
+    writeFileSync(
+      worker,
+      readFileSync(worker, 'utf8').replace(
+        /(url:"index\.html",revision:")[0-9a-f]+/,
+        '$1' + 'f'.repeat(32),
+      ),
+    )
+    for (const copy of ['index.html', 'sw.js']) {
+      for (const suffix of ['.br', '.gz']) rmSync(join(folder, copy + suffix))
+    }
+
+    await first.reload()
+    await expect(first).toHaveTitle('岚澈教育')
+    // The reload asks for the worker anew; the new one waits while the app is open.
+    await expect
+      .poll(() =>
+        first.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration()
+          return registration?.waiting?.state
+        }),
+      )
+      .toBe('installed')
+    await first.close()
+    // With its last page closed, the app's waiting worker becomes the active one.
+    await expect
+      .poll(async () => {
+        const workers = context.serviceWorkers()
+        return workers.at(-1)?.evaluate(() => {
+          const { registration } = self as unknown as { registration: ServiceWorkerRegistration }
+          return registration.waiting === null && registration.active?.state === 'activated'
+        })
+      })
+      .toBe(true)
+
+    const next = await context.newPage()
+    await next.goto(`${origin}/`)
+    await expect(next).toHaveTitle('岚澈教育 新')
+  })
+})
