@@ -39,8 +39,8 @@ export async function expectTargetsLargeEnough(page: Page, include = 'body'): Pr
   const small = await page.evaluate(
     ({ include, controls }) => {
       const found: string[] = []
-      for (const root of document.querySelectorAll(include)) {
-        for (const control of root.querySelectorAll<HTMLElement>(controls)) {
+      for (const root of Array.from(document.querySelectorAll(include))) {
+        for (const control of Array.from(root.querySelectorAll<HTMLElement>(controls))) {
           if (control.closest('[aria-hidden="true"], [inert]')) continue
           if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
             continue
@@ -80,8 +80,8 @@ function cutNow(
     ({ include, pictures }) => {
       const found: string[] = []
       const cropped: string[] = []
-      for (const root of document.querySelectorAll(include)) {
-        for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      for (const root of Array.from(document.querySelectorAll(include))) {
+        for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
           if (!element.checkVisibility({ visibilityProperty: true })) continue
           const style = getComputedStyle(element)
           const box = element.getBoundingClientRect()
@@ -94,7 +94,7 @@ function cutNow(
             found.push(`"${(element.textContent ?? '').trim().slice(0, 24)}"`)
         }
         if (pictures === '') continue
-        for (const picture of root.querySelectorAll<HTMLImageElement>(pictures)) {
+        for (const picture of Array.from(root.querySelectorAll<HTMLImageElement>(pictures))) {
           if (!picture.complete || picture.naturalWidth === 0 || picture.clientWidth === 0) continue
           if (getComputedStyle(picture).objectFit !== 'cover') continue
           const natural = picture.naturalWidth / picture.naturalHeight
