@@ -33,7 +33,8 @@ const CONTROLS =
 
 /**
  * Every control shown in `include` (the whole screen by default) offers at least 44 × 44 px
- * to a finger. A field or a radio inside a label counts with its label, which takes the tap.
+ * to a finger, wholly on the screen. A field or a radio inside a label counts with its
+ * label, which takes the tap.
  */
 export async function expectTargetsLargeEnough(page: Page, include = 'body'): Promise<void> {
   const small = await page.evaluate(
@@ -49,14 +50,18 @@ export async function expectTargetsLargeEnough(page: Page, include = 'body'): Pr
           if (box.width === 0 || box.height === 0) continue
           // A slide of a carousel waiting beside the screen is not on it.
           if (box.right <= 0 || box.left >= window.innerWidth) continue
+          const name = control.id
+            ? `#${control.id}`
+            : `${control.tagName.toLowerCase()}.${control.className}`
+          const text = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim()
           if (box.width < 43.5 || box.height < 43.5) {
-            const name = control.id
-              ? `#${control.id}`
-              : `${control.tagName.toLowerCase()}.${control.className}`
-            const text = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim()
             found.push(
               `${name} "${text.slice(0, 12)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
             )
+          }
+          // Partly past an edge: a fixed bar does not scroll, so this is where it gets cut.
+          if (box.left < -0.5 || box.right > window.innerWidth + 0.5) {
+            found.push(`${name} "${text.slice(0, 12)}" past the edge`)
           }
         }
       }
@@ -64,7 +69,7 @@ export async function expectTargetsLargeEnough(page: Page, include = 'body'): Pr
     },
     { include, controls: CONTROLS },
   )
-  expect(small, 'targets smaller than 44 × 44').toEqual([])
+  expect(small, 'targets smaller than 44 × 44 or off the screen').toEqual([])
 }
 
 /**

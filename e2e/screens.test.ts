@@ -142,3 +142,72 @@ test.describe('the purchase', () => {
     await expectSoundScreen(page, { include: HOST })
   })
 })
+
+test.describe('ways back and keys', () => {
+  test('the sign-in pop-up takes the focus, closes by its button and by Esc, and gives the focus back', async ({
+    page,
+    api,
+  }) => {
+    await loginAs(page, api)
+    await startApp(page)
+    await expectHomeTab(page)
+    const icon = page.getByRole('button', { name: '签到' })
+    const popup = page.getByRole('dialog', { name: '签到成功' })
+    for (const close of ['button', 'Escape'] as const) {
+      await icon.focus()
+      await page.keyboard.press('Enter')
+      await expect(popup).toBeVisible()
+      await expect(page.getByRole('button', { name: '关闭' })).toBeFocused()
+      await page.keyboard.press('Tab')
+      await expect(page.getByRole('button', { name: '关闭' })).toBeFocused()
+      if (close === 'button') await page.getByRole('button', { name: '关闭' }).click()
+      else await page.keyboard.press('Escape')
+      await expect(page.locator('#singin')).toBeHidden()
+      await expect(icon).toBeFocused()
+    }
+  })
+
+  test('every answer of the payment page has a "返回" to the order page', async ({ page, api }) => {
+    await loginAs(page, api, ACCOUNTS.newbie.mobile)
+    await openOrder(page)
+    const frame = page.frameLocator(`${HOST} iframe`)
+    const submit = page.getByRole('button', { name: '提交订单' })
+    const backToOrder = async (back: () => Promise<void>) => {
+      await back()
+      await expect(page.locator(`${HOST} iframe`)).toHaveCount(0)
+      await expect(page.locator('.order-sn')).toHaveText(/订单号：LC\d+/)
+    }
+    const inFrame = () => frame.getByRole('button', { name: '返回' }).tap()
+    const header = () => page.locator(HOST).getByRole('button', { name: '返回' }).tap()
+
+    // The answers an order can get, each left by its own "返回"; the header's works too.
+    const alter: [string, Record<string, string>, string][] = [
+      ['unknown order', { id: '987654' }, '订单不存在，请返回重新下单。'],
+      ['bad signature', { z: 'x' }, '签名校验失败'],
+    ]
+    for (const [, fields, text] of alter) {
+      await page.route(
+        '**/site/user/payment',
+        async (route) => {
+          const body = new URLSearchParams(route.request().postData() ?? '')
+          for (const [name, value] of Object.entries(fields)) body.set(name, value)
+          await route.continue({ postData: body.toString() })
+        },
+        { times: 1 },
+      )
+      await submit.tap()
+      await expect(frame.getByText(text)).toBeVisible()
+      await backToOrder(inFrame)
+    }
+    await submit.tap()
+    await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible()
+    await backToOrder(inFrame)
+    await submit.tap()
+    await frame.getByRole('button', { name: '确认支付' }).tap()
+    await expect(frame.getByText('支付成功')).toBeVisible()
+    await backToOrder(header)
+    await submit.tap()
+    await expect(frame.getByText('该订单已支付，请到“班级”中开始学习。')).toBeVisible()
+    await backToOrder(inFrame)
+  })
+})
