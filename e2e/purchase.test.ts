@@ -254,7 +254,7 @@ test.describe('the order', () => {
       await expect(prompt.getByText('优惠码已失效')).toBeVisible()
       await expect(order.getByRole('button', { name: '确定' })).toBeEnabled()
       if (close === 'its button') await prompt.getByRole('button', { name: '确定' }).tap()
-      else await prompt.locator('.prompt-dim').tap({ position: { x: 10, y: 10 } })
+      else await page.locator('.prompt-dim').tap({ position: { x: 10, y: 10 } })
       await expect(prompt).toHaveCount(0)
       await expect(field).toHaveValue('')
       await expect(order.locator('.order-amount')).toHaveText(`￥${CLASS.open.price}`)
