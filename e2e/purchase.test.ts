@@ -430,13 +430,22 @@ test.describe('robustness', () => {
     3,
   )
 
+  const checkCoupon = async (page: Page) => {
+    await orderPage(page).getByRole('textbox', { name: '优惠码' }).fill('LC10')
+    await orderPage(page).getByRole('button', { name: '确定' }).tap()
+  }
   robustnessTests('use/coupon', {
     path: 'use/coupon',
     goodData: 10,
     reach: async (page) => {
       await reachOrder(page)
-      await orderPage(page).getByRole('textbox', { name: '优惠码' }).fill('LC10')
-      await orderPage(page).getByRole('button', { name: '确定' }).tap()
+      await checkCoupon(page)
+    },
+    // The same order page checks one code after another; a refusal's prompt is closed first.
+    again: async (page) => {
+      const prompt = page.getByRole('dialog')
+      if ((await prompt.count()) > 0) await prompt.getByRole('button').first().tap()
+      await checkCoupon(page)
     },
   })
 })
