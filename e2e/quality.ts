@@ -1,16 +1,19 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
 
+/** Findings axe-core rates lower that still shut someone out: a page that cannot be zoomed. */
+const GRAVE_ALWAYS = new Set(['meta-viewport'])
+
 /**
- * Checks the screen as it stands with axe-core: no critical or serious violation. `include`
- * narrows the check to one area (a pop-up, a page of the host).
+ * Checks the screen as it stands with axe-core: no critical or serious violation, and none
+ * of GRAVE_ALWAYS. `include` narrows the check to one area (a pop-up, a page of the host).
  */
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
   let builder = new AxeBuilder({ page })
   if (include) builder = builder.include(include)
   const { violations } = await builder.analyze()
   const grave = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || GRAVE_ALWAYS.has(v.id))
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
   expect(grave, 'critical or serious accessibility violations').toEqual([])
 }

@@ -36,10 +36,13 @@ test.describe('signed out', () => {
     await expectSoundScreen(page)
   })
 
-  test('the offline page', async ({ page }) => {
+  test('the offline page, and the icon both pages name', async ({ page, request }) => {
     await page.goto('/404.html')
     await expect(page.getByRole('button', { name: '刷新一下' })).toBeVisible()
     await expectSoundScreen(page)
+    const icon = await request.get('/favicon.svg')
+    expect(icon.status()).toBe(200)
+    expect(icon.headers()['content-type']).toMatch(/^image\/svg\+xml/)
   })
 })
 
