@@ -65,6 +65,12 @@ try {
     await page.locator('#industryList .news-entry').first().tap()
     await page.waitForTimeout(1200)
     await shot(page, 'article')
+    await page.evaluate(() => sessionStorage.clear())
+    await page.goto(service.origin + '/')
+    await page.locator('#content-index').waitFor()
+    await page.locator('#newQuestionBankThch').tap()
+    await page.waitForTimeout(1500)
+    await shot(page, 'stand-in')
     await page.close()
 
     const buyer = await phone(width)
