@@ -84,8 +84,8 @@ test('fills kind 1 from all groups, the others from their last group', async ({ 
 
   const prices = page.locator('#couresList .class-price')
   await expect(prices.nth(1)).toHaveText('￥0')
-  await expect(prices.nth(1)).toHaveCSS('color', 'rgb(25, 179, 125)')
-  await expect(prices.nth(0)).toHaveCSS('color', 'rgb(240, 72, 62)')
+  await expect(prices.nth(1)).toHaveCSS('color', 'rgb(11, 125, 87)')
+  await expect(prices.nth(0)).toHaveCSS('color', 'rgb(212, 48, 42)')
 })
 
 test('switches kinds, remembers the choice, and closes back to the tabs', async ({ page }) => {

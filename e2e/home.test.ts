@@ -167,7 +167,8 @@ test.describe('banner', () => {
     await page.clock.setFixedTime('2027-01-08T20:00:00+08:00')
     await serveHome(page)
     await openHome(page)
-    await page.locator('.banner-picture[data-place="1"]').click()
+    // The slide beside the screen is inert to pointers, so the tap is dispatched on it.
+    await page.locator('.banner-picture[data-place="1"]').dispatchEvent('click')
     await page.waitForTimeout(300)
     await expect(page.getByText('直播暂未开启！')).toBeHidden()
     await expectHomeTab(page)

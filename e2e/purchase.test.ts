@@ -257,7 +257,7 @@ test.describe('the order', () => {
       await expect(prompt.getByText('优惠码已失效')).toBeVisible()
       await expect(order.getByRole('button', { name: '确定' })).toBeEnabled()
       if (close === 'its button') await prompt.getByRole('button', { name: '确定' }).tap()
-      else await prompt.locator('.prompt-dim').tap({ position: { x: 10, y: 10 } })
+      else await page.locator('.prompt-dim').tap({ position: { x: 10, y: 10 } })
       await expect(prompt).toHaveCount(0)
       await expect(field).toHaveValue('')
       await expect(order.locator('.order-amount')).toHaveText(`￥${CLASS.open.price}`)
@@ -433,13 +433,22 @@ test.describe('robustness', () => {
     3,
   )
 
+  const checkCoupon = async (page: Page) => {
+    await orderPage(page).getByRole('textbox', { name: '优惠码' }).fill('LC10')
+    await orderPage(page).getByRole('button', { name: '确定' }).tap()
+  }
   robustnessTests('use/coupon', {
     path: 'use/coupon',
     goodData: 10,
     reach: async (page) => {
       await reachOrder(page)
-      await orderPage(page).getByRole('textbox', { name: '优惠码' }).fill('LC10')
-      await orderPage(page).getByRole('button', { name: '确定' }).tap()
+      await checkCoupon(page)
+    },
+    // The same order page checks one code after another; a refusal's prompt is closed first.
+    again: async (page) => {
+      const prompt = page.getByRole('dialog')
+      if ((await prompt.count()) > 0) await prompt.getByRole('button').first().tap()
+      await checkCoupon(page)
     },
   })
 })

@@ -1,5 +1,6 @@
 import { expect, type Page, type Route } from '@playwright/test'
 import { test } from './fixtures'
+import { generatedBodies } from './generated'
 
 /**
  * The robustness harness: answers one service path with each reply of a corpus of bad
@@ -143,7 +144,7 @@ export async function watchRejections(page: Page): Promise<void> {
   })
 }
 
-const FORBIDDEN_TEXT = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]/
+const FORBIDDEN_TEXT = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]|Invalid Date/
 
 /** The page survived: nothing thrown, no stray text, no payload run. */
 export async function expectSurvived(page: Page, label: string): Promise<void> {
@@ -185,24 +186,74 @@ export interface RobustnessRun {
   reach: (page: Page) => Promise<void>
   /** Whether the tab shell is expected to work afterwards. */
   tabs?: boolean
+  /**
+   * Makes the call once more on the screen as it stands. Given, the generated replies are fed
+   * one after another to the one page `reach` loaded; it may load the page again only when the
+   * last reply left the screen unable to make the call.
+   */
+  again?: (page: Page) => Promise<void>
   /** Runs only every `of`-th reply of the corpus from `index` on, to spread it over tests. */
   share?: { index: number; of: number }
 }
 
-/** Runs the whole corpus against one path. */
+/** The generated replies of one operation (fast-check, fixed seed). */
+export function generatedReplies(goodData: unknown, code = 200): BadReply[] {
+  return generatedBodies(goodData, {
+    code,
+    payloads: PAYLOADS,
+    forbidden: FORBIDDEN_TEXT,
+    longText: LONG_TEXT,
+  }).map((body, at) => ({
+    name: `generated #${at}: ${body.slice(0, 160)}`,
+    kind: 'fulfil',
+    status: 200,
+    contentType: 'application/json',
+    body,
+  }))
+}
+
+/**
+ * Runs the whole corpus against one path, each reply on a page loaded anew; then, with
+ * `again`, the generated replies on one loaded page.
+ */
 export async function runRobustness(page: Page, run: RobustnessRun): Promise<void> {
   await watchRejections(page)
   let current: BadReply | null = null
-  await page.route(`**/api/${run.path}`, (route) => answer(route, current!))
+  let answered = 0
+  await page.route(`**/api/${run.path}`, (route) => {
+    answered += 1
+    return answer(route, current!)
+  })
   const { index, of } = run.share ?? { index: 0, of: 1 }
-  const corpus = badReplies(run.goodData, run.code).filter((_, at) => at % of === index)
-  for (const reply of corpus) {
-    current = reply
-    const label = `${run.path} ← ${reply.name}`
-    await run.reach(page)
+  const mine = (_: unknown, at: number) => at % of === index
+  const check = async (label: string, tabs: boolean) => {
     await page.waitForTimeout(50)
     await expectSurvived(page, label)
-    if (run.tabs) await expectTabsSwitch(page, label)
+    if (tabs) await expectTabsSwitch(page, label)
+  }
+  let loaded = false
+  for (const reply of badReplies(run.goodData, run.code).filter(mine)) {
+    current = reply
+    await run.reach(page)
+    loaded = true
+    await check(`${run.path} ← ${reply.name}`, run.tabs === true)
+  }
+  if (!run.again) return
+  const generated = generatedReplies(run.goodData, run.code).filter(mine)
+  for (const [at, reply] of generated.entries()) {
+    current = reply
+    const label = `${run.path} ← ${reply.name}`
+    const before = answered
+    if (loaded) await run.again(page)
+    else await run.reach(page)
+    loaded = true
+    await expect
+      .poll(() => answered, { message: `${label}: the call was made`, intervals: [10, 20, 50] })
+      .toBeGreaterThan(before)
+    // One page takes every reply, so a tab shell broken by one stays broken: trying the tabs
+    // after every tenth reply and the last finds it, near the reply that did it.
+    const tabs = run.tabs === true && (at % 10 === 9 || at === generated.length - 1)
+    await check(label, tabs)
   }
 }
 

@@ -1,8 +1,17 @@
+import type { Page } from '@playwright/test'
 import { ACCOUNTS, DEMO_PASSWORD, expect, expectHomeTab, loginAs, test } from './fixtures'
 import { runRobustness } from './robustness'
 
-// Every call the shell and the login make, answered with each bad reply of the corpus.
-test.describe.configure({ timeout: 180_000 })
+// Every call the shell and the login make, answered with each bad reply of the corpus, then
+// with the generated replies on the page already loaded.
+test.describe.configure({ timeout: 240_000 })
+
+/** The home tab's visit sends the sign-in check and the feed again. */
+async function visitHome(page: Page): Promise<void> {
+  await page.locator('#couser').tap()
+  await page.locator('#home').tap()
+  await expect(page.locator('#homepage')).toBeVisible()
+}
 
 test('the sign-in check', async ({ page, api }) => {
   await page.clock.install()
@@ -17,6 +26,7 @@ test('the sign-in check', async ({ page, api }) => {
       await page.clock.runFor(16_000)
       await expectHomeTab(page)
     },
+    again: visitHome,
   })
 })
 
@@ -32,6 +42,7 @@ test('the feed request', async ({ page, api }) => {
       await page.goto('/')
       await expectHomeTab(page)
     },
+    again: visitHome,
   })
 })
 
@@ -39,36 +50,49 @@ test('the daily sign-in', async ({ page, api }) => {
   await loginAs(page, api)
   await page.goto('/')
   await expectHomeTab(page)
+  const signIn = async (page: Page) => {
+    await page.locator('#sing').click()
+    await page.waitForTimeout(120)
+    if (await page.locator('#singin').isVisible()) {
+      await page.locator('#singin').tap()
+      await expect(page.locator('#singin')).toBeHidden()
+    }
+  }
   await runRobustness(page, {
     path: 'user/reach',
     goodData: null,
     tabs: true,
-    reach: async (page) => {
-      await page.locator('#sing').click()
-      await page.waitForTimeout(150)
-      if (await page.locator('#singin').isVisible()) {
-        await page.locator('#singin').tap()
-        await expect(page.locator('#singin')).toBeHidden()
-      }
-    },
+    reach: signIn,
+    again: signIn,
   })
 })
 
 test('the login', async ({ page }) => {
+  const press = async (page: Page) => {
+    await page.locator('#account').fill(ACCOUNTS.student.mobile)
+    await page.locator('#passwordLogin').fill(DEMO_PASSWORD)
+    await page.locator('#loginBtn').tap()
+    await page.waitForTimeout(100)
+    // The form, a dialog or the tabs; a login that never answers keeps the loading box.
+    const onScreen = page.locator(
+      '#login:visible, .prompt-box, #content-index:visible, #loadingBox:visible',
+    )
+    await expect(onScreen.first()).toBeVisible()
+  }
   await runRobustness(page, {
     path: 'user/login',
     goodData: 'f'.repeat(64),
     reach: async (page) => {
       await page.goto('/')
-      await page.locator('#account').fill(ACCOUNTS.student.mobile)
-      await page.locator('#passwordLogin').fill(DEMO_PASSWORD)
-      await page.locator('#loginBtn').tap()
-      await page.waitForTimeout(100)
-      // The form, a dialog or the tabs; a login that never answers keeps the loading box.
-      const onScreen = page.locator(
-        '#login:visible, .prompt-box, #content-index:visible, #loadingBox:visible',
-      )
-      await expect(onScreen.first()).toBeVisible()
+      await press(page)
+    },
+    again: async (page) => {
+      // A reply taken for a token leads on to the tabs: only then is the form loaded anew.
+      if (!(await page.locator('#login').isVisible())) {
+        await page.evaluate(() => localStorage.removeItem('token'))
+        await page.goto('/')
+      }
+      await press(page)
     },
   })
 })

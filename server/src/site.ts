@@ -33,14 +33,15 @@ export function page(title: string, body: string): string {
 <title>${escapeHtml(title)}</title>
 <style>
 body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#f4f7fb}
-header{background:#2f6fd6;color:#fff;padding:14px 16px;font-size:17px}
+header{background:#1a68d8;color:#fff;padding:14px 16px;font-size:17px}
 main{padding:16px}
 .card{background:#fff;border-radius:8px;padding:16px;margin-bottom:12px;box-shadow:0 1px 3px rgba(0,0,0,.06)}
 .row{display:flex;justify-content:space-between;margin:6px 0}
-.amount{color:#e4393c;font-size:24px;font-weight:bold}
-.muted{color:#888;font-size:13px}
-button,.button{display:block;box-sizing:border-box;width:100%;padding:12px;border:0;border-radius:22px;
-background:#2f6fd6;color:#fff;font-size:16px;text-align:center;text-decoration:none}
+.amount{color:#d4302a;font-size:24px;font-weight:bold}
+.muted{color:#646a73;font-size:13px}
+button,.button{display:block;box-sizing:border-box;width:100%;min-height:44px;padding:12px;border:0;border-radius:22px;
+background:#1a68d8;color:#fff;font-size:16px;text-align:center;text-decoration:none}
+.button.back,button.back{margin-top:12px;background:#fff;color:#1a68d8;border:1px solid #1a68d8}
 .live{background:#1b2430;color:#fff;border-radius:8px;height:200px;display:flex;align-items:center;
 justify-content:center;flex-direction:column}
 </style>
@@ -70,6 +71,12 @@ const html = (replyTo: FastifyReply, body: string, status = 200) =>
 const backToApp = '<a class="button" href="/" target="_top">返回岚澈教育</a>'
 
 const yuan = (value: number) => `￥${Number(value.toFixed(2))}`
+
+/**
+ * "返回" of every payment answer: inside the app's frame it asks the order page back with the
+ * message the app listens for; opened on its own it steps back in the browser's history.
+ */
+const BACK_BUTTON = `<button type="button" class="back" onclick="if (window.parent !== window) window.parent.postMessage('payment-back', '*'); else history.back()">返回</button>`
 
 /** The school's web pages under `/site/`: payment, material files, pictures, demo live room. */
 export async function registerSite(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -121,7 +128,7 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
   app.get('/site/live/room', liveRoom)
 
   const refused = (replyTo: FastifyReply) =>
-    html(replyTo, page('订单支付', '<div class="card">签名校验失败</div>'), 403)
+    html(replyTo, page('订单支付', `<div class="card">签名校验失败</div>${BACK_BUTTON}`), 403)
 
   // The order page posts t, r, z and id here; the page it gets takes over the overlay.
   app.post('/site/user/payment', async (request, replyTo) => {
@@ -129,11 +136,17 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
     if (!hasValidSignature(body, signingConstant)) return refused(replyTo)
     let order = findOrder(db, int(body, 'id'))
     if (!order)
-      return html(replyTo, page('订单支付', '<div class="card">订单不存在，请返回重新下单。</div>'))
+      return html(
+        replyTo,
+        page('订单支付', `<div class="card">订单不存在，请返回重新下单。</div>${BACK_BUTTON}`),
+      )
     if (order.paid_at !== null) {
       return html(
         replyTo,
-        page('订单支付', '<div class="card">该订单已支付，请到“班级”中开始学习。</div>'),
+        page(
+          '订单支付',
+          `<div class="card">该订单已支付，请到“班级”中开始学习。</div>${BACK_BUTTON}`,
+        ),
       )
     }
     // A coupon used up by another paid order meanwhile comes off before the amount is shown.
@@ -166,7 +179,7 @@ ${coupon}
 <div class="card"><div>应付金额</div><div class="amount">${yuan(amountDue(order))}</div></div>
 <form method="post" action="/site/user/payment/confirm">${hidden}
 <input type="hidden" name="id" value="${order.id}">
-<button type="submit">确认支付</button></form>
+<button type="submit">确认支付</button></form>${BACK_BUTTON}
 <p class="muted">演示环境：点击“确认支付”即视为支付完成。</p>`,
       ),
     )

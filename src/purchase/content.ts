@@ -21,8 +21,10 @@ export const texts = {
   payMethod: '支付方式',
   alipay: '支付宝',
   coupon: '优惠码',
+  couponPlaceholder: '请输入优惠码',
   confirm: '确定',
   couponHint: '使用过优惠券的订单一经提交，优惠卷立即失效，请谨慎使用！',
   paid: '实付',
   submit: '提交订单',
+  payment: '订单支付',
 } as const

@@ -11,6 +11,8 @@ describe('amountToPay', () => {
     [128.5, 28.5, '100'],
     [10, 10, '0'],
     [10, 25, '0'],
+    [99.9, -1.7e308, ''],
+    [1e308, 0, ''],
   ])('%s less a coupon of %s reads %s', (total, coupon, shown) => {
     expect(amountToPay(total, coupon)).toBe(shown)
   })
@@ -23,6 +25,8 @@ describe('formatYuan', () => {
     [89.999, '90'],
     [0.05, '0.05'],
     [0, '0'],
+    [-1.7e308, ''],
+    [Infinity, ''],
   ])('%s reads %s', (yuan, shown) => {
     expect(formatYuan(yuan)).toBe(shown)
   })

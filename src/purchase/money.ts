@@ -6,9 +6,13 @@ function toCents(yuan: number): number {
   return Math.round(yuan * 100)
 }
 
-/** Yuan to two decimals, then without trailing zeros: 89.90 → "89.9", 100.00 → "100". */
+/**
+ * Yuan to two decimals, then without trailing zeros: 89.90 → "89.9", 100.00 → "100". A sum
+ * too large to count in cents (a reply's 1e308) reads as nothing rather than "Infinity.NaN".
+ */
 export function formatYuan(yuan: number): string {
   const cents = toCents(yuan)
+  if (!Number.isSafeInteger(cents)) return ''
   const sign = cents < 0 ? '-' : ''
   const whole = Math.floor(Math.abs(cents) / 100)
   const rest = Math.abs(cents) % 100

@@ -1,0 +1,216 @@
+import type { Page } from '@playwright/test'
+import { ACCOUNTS, DEMO_PASSWORD, expect, expectHomeTab, loginAs, startApp, test } from './fixtures'
+import { expectSoundScreen } from './quality'
+
+// Every screen built so far, at 375 and at 320: axe-core, tap targets, no sideways scroll,
+// nothing cut. Class pictures are 2 : 1 and are shown whole.
+const CLASS_PICTURES = '.class-picture img, .order-picture, .classroom-picture, .buy-picture'
+const HOST = '#newAswer'
+
+async function openCatalogue(page: Page): Promise<void> {
+  await startApp(page)
+  await expectHomeTab(page)
+  await page.locator('#newCourseThch').tap()
+  await expect(page.locator('#couresList .class-entry').first()).toBeVisible()
+}
+
+async function openOrder(page: Page): Promise<void> {
+  await openCatalogue(page)
+  await page.locator('#couresList').getByText('一级消防工程师·技术实务精讲班').first().tap()
+  await page.getByRole('button', { name: '立即购买' }).tap()
+  await expect(page.locator('.order-sn')).toHaveText(/订单号：LC\d+/)
+}
+
+test.describe('signed out', () => {
+  test('the login form, and its "网络忙！" dialog', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('#login')).toBeVisible()
+    await expect(page.locator('#account')).toHaveAttribute('type', 'text')
+    await expectSoundScreen(page)
+    await page.locator('#account').fill(ACCOUNTS.student.email)
+    await page.locator('#passwordLogin').fill(DEMO_PASSWORD)
+    await expectSoundScreen(page)
+    await page.route('**/api/user/login', (route) => route.abort('failed'))
+    await page.locator('#loginBtn').tap()
+    await expect(page.getByRole('dialog', { name: '网络忙！' })).toBeVisible()
+    await expectSoundScreen(page)
+  })
+
+  test('the offline page, and the icon both pages name', async ({ page, request }) => {
+    await page.goto('/404.html')
+    await expect(page.getByRole('button', { name: '刷新一下' })).toBeVisible()
+    await expectSoundScreen(page)
+    const icon = await request.get('/favicon.svg')
+    expect(icon.status()).toBe(200)
+    expect(icon.headers()['content-type']).toMatch(/^image\/svg\+xml/)
+  })
+})
+
+test.describe('the student with classes', () => {
+  test.beforeEach(async ({ page, api }) => {
+    await loginAs(page, api)
+  })
+
+  test('the home tab and the sign-in pop-up', async ({ page }) => {
+    await startApp(page)
+    await expectHomeTab(page)
+    await expect(page.locator('#hotClassroomIn .class-entry').first()).toBeVisible()
+    await expectSoundScreen(page, { pictures: CLASS_PICTURES })
+
+    await page.getByRole('button', { name: '签到' }).click()
+    const popup = page.getByRole('dialog', { name: '签到成功' })
+    await expect(popup).toBeVisible()
+    await expectSoundScreen(page, { include: '#singin' })
+  })
+
+  test('the class tab', async ({ page }) => {
+    await startApp(page)
+    await expectHomeTab(page)
+    await page.locator('#couser').tap()
+    await expect(page.locator('#myClassList li').first()).toBeVisible()
+    await expectSoundScreen(page, { pictures: CLASS_PICTURES })
+  })
+
+  test('the catalogue, each kind', async ({ page }) => {
+    await openCatalogue(page)
+    for (const kind of ['消防工程师', '学历教育', '健康管理师']) {
+      await page.getByRole('tab', { name: kind }).tap()
+      await expect(page.getByRole('tab', { name: kind })).toHaveAttribute('aria-selected', 'true')
+      await expectSoundScreen(page, { include: HOST, pictures: CLASS_PICTURES })
+    }
+  })
+
+  test('the college, its two sections and an article of each', async ({ page }) => {
+    await startApp(page)
+    await expectHomeTab(page)
+    await page.locator('#newCollegeThch').tap()
+    await expect(page.locator('#industryList')).toBeVisible()
+    await expectSoundScreen(page, { include: HOST })
+    await page.locator('#industryList .news-entry').first().tap()
+    await expect(page.locator('.article-title')).toBeVisible()
+    await expectSoundScreen(page, { include: HOST })
+    await page.locator('#newCollegeOff').tap()
+    await page.getByRole('tab', { name: '政策解读' }).tap()
+    await expect(page.locator('#policyList')).toBeVisible()
+    await expectSoundScreen(page, { include: HOST })
+    await page.locator('#policyList .news-entry').first().tap()
+    await expect(page.locator('.article-title')).toBeVisible()
+    await expectSoundScreen(page, { include: HOST })
+  })
+})
+
+test.describe('the purchase', () => {
+  test.beforeEach(async ({ page, api }) => {
+    await loginAs(page, api, ACCOUNTS.newbie.mobile)
+  })
+
+  test('the class details, both tabs, and the class tab without classes', async ({ page }) => {
+    await openCatalogue(page)
+    await page.locator('#couresList').getByText('一级消防工程师·全程通关班').first().tap()
+    await expect(page.getByRole('button', { name: '立即购买' })).toBeVisible()
+    await expectSoundScreen(page, { include: HOST, pictures: CLASS_PICTURES })
+    await page.getByRole('tab', { name: '课程目录' }).tap()
+    await page.locator('.chapter-head').first().tap()
+    await expectSoundScreen(page, { include: HOST })
+
+    await page.getByRole('button', { name: '返回' }).tap()
+    await expectHomeTab(page)
+    await page.locator('#couser').tap()
+    await expect(page.getByText('你还没有班级')).toBeVisible()
+    await expectSoundScreen(page)
+  })
+
+  test('the order page, with a coupon and a long amount', async ({ page }) => {
+    await openOrder(page)
+    await expect(page.getByRole('textbox', { name: '优惠码' })).toHaveAttribute(
+      'placeholder',
+      '请输入优惠码',
+    )
+    await expectSoundScreen(page, { include: HOST, pictures: CLASS_PICTURES })
+    await page.getByRole('textbox', { name: '优惠码' }).fill('LC10')
+    await page.getByRole('button', { name: '确定' }).tap()
+    await expect(page.locator('.order-struck')).toBeVisible()
+    await page.locator('.order-amount').evaluate((amount) => {
+      amount.textContent = '￥1234567.89'
+    })
+    await expectSoundScreen(page, { include: HOST })
+  })
+
+  test('the payment page', async ({ page }) => {
+    await openOrder(page)
+    await page.getByRole('button', { name: '提交订单' }).tap()
+    await expect(
+      page.frameLocator(`${HOST} iframe`).getByRole('button', { name: '确认支付' }),
+    ).toBeVisible()
+    await expectSoundScreen(page, { include: HOST })
+  })
+})
+
+test.describe('ways back and keys', () => {
+  test('the sign-in pop-up takes the focus, closes by its button and by Esc, and gives the focus back', async ({
+    page,
+    api,
+  }) => {
+    await loginAs(page, api)
+    await startApp(page)
+    await expectHomeTab(page)
+    const icon = page.getByRole('button', { name: '签到' })
+    const popup = page.getByRole('dialog', { name: '签到成功' })
+    for (const close of ['button', 'Escape'] as const) {
+      await icon.focus()
+      await page.keyboard.press('Enter')
+      await expect(popup).toBeVisible()
+      await expect(page.getByRole('button', { name: '关闭' })).toBeFocused()
+      await page.keyboard.press('Tab')
+      await expect(page.getByRole('button', { name: '关闭' })).toBeFocused()
+      if (close === 'button') await page.getByRole('button', { name: '关闭' }).click()
+      else await page.keyboard.press('Escape')
+      await expect(page.locator('#singin')).toBeHidden()
+      await expect(icon).toBeFocused()
+    }
+  })
+
+  test('every answer of the payment page has a "返回" to the order page', async ({ page, api }) => {
+    await loginAs(page, api, ACCOUNTS.newbie.mobile)
+    await openOrder(page)
+    const frame = page.frameLocator(`${HOST} iframe`)
+    const submit = page.getByRole('button', { name: '提交订单' })
+    const backToOrder = async (back: () => Promise<void>) => {
+      await back()
+      await expect(page.locator(`${HOST} iframe`)).toHaveCount(0)
+      await expect(page.locator('.order-sn')).toHaveText(/订单号：LC\d+/)
+    }
+    const inFrame = () => frame.getByRole('button', { name: '返回' }).tap()
+    const header = () => page.locator(HOST).getByRole('button', { name: '返回' }).tap()
+
+    // The answers an order can get, each left by its own "返回"; the header's works too.
+    const alter: [string, Record<string, string>, string][] = [
+      ['unknown order', { id: '987654' }, '订单不存在，请返回重新下单。'],
+      ['bad signature', { z: 'x' }, '签名校验失败'],
+    ]
+    for (const [, fields, text] of alter) {
+      await page.route(
+        '**/site/user/payment',
+        async (route) => {
+          const body = new URLSearchParams(route.request().postData() ?? '')
+          for (const [name, value] of Object.entries(fields)) body.set(name, value)
+          await route.continue({ postData: body.toString() })
+        },
+        { times: 1 },
+      )
+      await submit.tap()
+      await expect(frame.getByText(text)).toBeVisible()
+      await backToOrder(inFrame)
+    }
+    await submit.tap()
+    await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible()
+    await backToOrder(inFrame)
+    await submit.tap()
+    await frame.getByRole('button', { name: '确认支付' }).tap()
+    await expect(frame.getByText('支付成功')).toBeVisible()
+    await backToOrder(header)
+    await submit.tap()
+    await expect(frame.getByText('该订单已支付，请到“班级”中开始学习。')).toBeVisible()
+    await backToOrder(inFrame)
+  })
+})
