@@ -10,6 +10,12 @@ const GRAVE_ALWAYS = new Set(['meta-viewport'])
  */
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
   let builder = new AxeBuilder({ page })
+  // The one frame of the app is the payment page, which runs sandboxed without scripts, so
+  // axe-core cannot enter it: with a frame on the screen, frames are left out of the check
+  // (the legacy mode runs in the page alone rather than waiting on every frame).
+  if ((await page.locator('iframe').count()) > 0) {
+    builder = builder.setLegacyMode(true).options({ iframes: false })
+  }
   if (include) builder = builder.include(include)
   const { violations } = await builder.analyze()
   const grave = violations

@@ -180,7 +180,7 @@ test.describe('ways back and keys', () => {
       await expect(page.locator(`${HOST} iframe`)).toHaveCount(0)
       await expect(page.locator('.order-sn')).toHaveText(/订单号：LC\d+/)
     }
-    const inFrame = () => frame.getByRole('button', { name: '返回' }).tap()
+    const inFrame = () => frame.getByRole('link', { name: '返回' }).tap()
     const header = () => page.locator(HOST).getByRole('button', { name: '返回' }).tap()
 
     // The answers an order can get, each left by its own "返回"; the header's works too.

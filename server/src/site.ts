@@ -72,11 +72,15 @@ const backToApp = '<a class="button" href="/" target="_top">返回岚澈教育</
 
 const yuan = (value: number) => `￥${Number(value.toFixed(2))}`
 
+/** Where "返回" of every payment answer leads: a page of its own that the app's frame watches for. */
+export const PAYMENT_BACK_PATH = '/site/user/payment/back'
+
 /**
- * "返回" of every payment answer: inside the app's frame it asks the order page back with the
- * message the app listens for; opened on its own it steps back in the browser's history.
+ * "返回" of every payment answer. The answers run sandboxed without scripts, so it is a plain
+ * link: inside the app's frame the order page sees the frame arrive at the back page and
+ * comes back; opened on its own, the back page leads to the app.
  */
-const BACK_BUTTON = `<button type="button" class="back" onclick="if (window.parent !== window) window.parent.postMessage('payment-back', '*'); else history.back()">返回</button>`
+const BACK_BUTTON = `<a class="button back" href="${PAYMENT_BACK_PATH}">返回</a>`
 
 /** The school's web pages under `/site/`: payment, material files, pictures, demo live room. */
 export async function registerSite(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -131,6 +135,10 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
     html(replyTo, page('订单支付', `<div class="card">签名校验失败</div>${BACK_BUTTON}`), 403)
 
   // The order page posts t, r, z and id here; the page it gets takes over the overlay.
+  app.get(PAYMENT_BACK_PATH, async (_request, replyTo) =>
+    html(replyTo, page('订单支付', `<div class="card">正在返回订单页…</div>${backToApp}`)),
+  )
+
   app.post('/site/user/payment', async (request, replyTo) => {
     const body = asBody(request.body)
     if (!hasValidSignature(body, signingConstant)) return refused(replyTo)
