@@ -11,8 +11,8 @@ vi.mock('../service/call', async (original) => ({
   },
 }))
 
-const { outLoging, userUnset } = await import('./logout')
-const { pressButton, showPromptOk3 } = await import('../shell/dialogs')
+const { pressButton } = await import('../shell/dialogs')
+const { confirmLogout, confirmUnset } = await import('../centre/confirmations')
 const { dialogs, shell } = await import('../shell/state')
 const { persistentStore } = await import('../platform/stores')
 
@@ -35,10 +35,8 @@ beforeEach(() => {
   Object.assign(shell, { login: false, contentIndex: true, footer: true })
 })
 
-describe('userUnset', () => {
-  // The centre's confirmation, whose "确定" runs the deletion and leaves it open.
-  const confirmDeletion = () =>
-    showPromptOk3('您确定要注销此账号吗，注销之后不可恢复!', () => void userUnset())
+describe('the deletion confirmed in the centre', () => {
+  const confirmDeletion = confirmUnset
 
   it('logs out only when "确定" of the success dialog is pressed', async () => {
     confirmDeletion()
@@ -81,8 +79,8 @@ describe('userUnset', () => {
   )
 })
 
-it('outLoging empties the persistent store and shows the login form alone', () => {
-  showPromptOk3('您确定退出吗？', outLoging)
+it('the logout confirmed in the centre empties the persistent store and shows the login form alone', () => {
+  confirmLogout()
   press('确定')
   expect([
     persistentStore.get('token'),
@@ -91,4 +89,10 @@ it('outLoging empties the persistent store and shows the login form alone', () =
     shell.white,
     dialogs.length,
   ]).toEqual([null, true, false, true, 0])
+})
+
+it('"取消" only closes the confirmation', () => {
+  confirmUnset()
+  press('取消')
+  expect([dialogs.length, paths.length, persistentStore.get('token')]).toEqual([0, 0, 'abc'])
 })

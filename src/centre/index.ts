@@ -1,0 +1,11 @@
+import { registerLoaders, registerPanes } from '../shell/registry'
+import CentrePane from './CentrePane.vue'
+import { myCenter } from './profile'
+
+export { myCenter }
+
+/** The centre pane and its loader, which every tab opening and every close to the tabs runs. */
+export function registerCentre(): void {
+  registerPanes({ center: CentrePane })
+  registerLoaders({ myCenter: () => void myCenter() })
+}
