@@ -1,6 +1,7 @@
 import { persistentStore } from '../platform/stores'
 import { call } from '../service/call'
 import { Code } from '../service/codes'
+import { noData, readReply } from '../service/reply'
 import { closeAllDialogs, showPromptOk } from '../shell/dialogs'
 import { clearHost, shell } from '../shell/state'
 import { loginForm } from './login'
@@ -30,9 +31,8 @@ export function outLoging(): void {
  * code, or no reply, its "确定" simply sends again.
  */
 export async function userUnset(): Promise<void> {
-  const outcome = await call('user/unset', {}, { token: true })
-  if (!outcome.ok) return
-  if (outcome.reply.code === Code.ok) showPromptOk(UNSET_DONE, outLoging)
-  else if (outcome.reply.code === Code.unsetRefused)
-    showPromptOk(UNSET_FAILED, undefined, outcome.reply.msg)
+  const reply = await readReply(call('user/unset', {}, { token: true }), noData, {})
+  if (reply.kind === 'ok') showPromptOk(UNSET_DONE, outLoging)
+  else if (reply.kind === 'code' && reply.code === Code.unsetRefused)
+    showPromptOk(UNSET_FAILED, undefined, reply.msg)
 }

@@ -1,5 +1,6 @@
-import { call, type CallOutcome } from '../service/call'
+import { call } from '../service/call'
 import { asInt, asList, asRecord, asText, isRecord } from '../service/read'
+import { readReply, type Reply } from '../service/reply'
 
 /** `courser/calendar`: `Mtime` in whole seconds; the classroom is left out when there is none. */
 export interface CalendarRequest {
@@ -7,10 +8,14 @@ export interface CalendarRequest {
   classroomId?: number
 }
 
-export function requestCalendar({ Mtime, classroomId }: CalendarRequest): Promise<CallOutcome> {
+/** Every caller reads code 200 only; 20001 and 60001 change nothing here. */
+export function requestCalendar({
+  Mtime,
+  classroomId,
+}: CalendarRequest): Promise<Reply<CalendarData>> {
   const fields: Record<string, number> = { Mtime }
   if (classroomId !== undefined) fields.classroomId = classroomId
-  return call('courser/calendar', fields, { token: true })
+  return readReply(call('courser/calendar', fields, { token: true }), readCalendar, {})
 }
 
 export interface ScheduledLesson {

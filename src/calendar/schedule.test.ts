@@ -5,10 +5,10 @@ import type { CalendarRequest } from './api'
 // Each request is recorded and answered with the next reply queued (or a transport failure).
 const sent: CalendarRequest[] = []
 const replies: CallOutcome[] = []
-vi.mock('./api', async (original) => ({
-  ...(await original<typeof import('./api')>()),
-  requestCalendar: (request: CalendarRequest) => {
-    sent.push(request)
+vi.mock('../service/call', async (original) => ({
+  ...(await original<typeof import('../service/call')>()),
+  call: (_path: string, fields: CalendarRequest) => {
+    sent.push(fields)
     return Promise.resolve(replies.shift() ?? { ok: false, reason: 'transport' })
   },
 }))

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { Code } from '../service/codes'
-import { requestCalendar, readCalendar, type CalendarData, type ScheduledCourse } from './api'
+import { requestCalendar, type CalendarData, type ScheduledCourse } from './api'
 import {
   dayMinuteOne,
   getDateStr,
@@ -82,9 +81,8 @@ async function calendarData(
   Mtime: number,
   classroomId?: number | null,
 ): Promise<CalendarData | null> {
-  const outcome = await requestCalendar({ Mtime, classroomId: classroomId ?? undefined })
-  if (!outcome.ok || outcome.reply.code !== Code.ok) return null
-  return readCalendar(outcome.reply.data)
+  const reply = await requestCalendar({ Mtime, classroomId: classroomId ?? undefined })
+  return reply.kind === 'ok' ? reply.data : null
 }
 
 /** `showCalendarData`: the marks of a classroom at this moment, drawn on the shown month. */

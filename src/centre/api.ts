@@ -1,9 +1,20 @@
-import { call, type CallOutcome } from '../service/call'
+import { call } from '../service/call'
 import { asNumber, asRecord, asText, isRecord } from '../service/read'
+import { readReply, type Reply } from '../service/reply'
 
-/** `user/info`: the profile (200; 60001 blanks the shell). */
-export function requestUserInfo(): Promise<CallOutcome> {
-  return call('user/info', {}, { token: true })
+/** The reply's `data` as received, kept under `centerli`, and the profile read from it. */
+export interface UserInfo {
+  raw: unknown
+  profile: ProfileData | null
+}
+
+/** `user/info`: the profile (200; 60001 blanks the shell; 20001 changes nothing). */
+export function requestUserInfo(): Promise<Reply<UserInfo>> {
+  return readReply(
+    call('user/info', {}, { token: true }),
+    (data) => ({ raw: data, profile: readProfile(data) }),
+    { blocked: true },
+  )
 }
 
 export interface ProfileData {

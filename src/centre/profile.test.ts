@@ -3,9 +3,9 @@ import type { CallOutcome } from '../service/call'
 
 const replies: CallOutcome[] = []
 let requests = 0
-vi.mock('./api', async (original) => ({
-  ...(await original<typeof import('./api')>()),
-  requestUserInfo: () => {
+vi.mock('../service/call', async (original) => ({
+  ...(await original<typeof import('../service/call')>()),
+  call: () => {
     requests += 1
     return Promise.resolve(replies.shift() ?? { ok: false, reason: 'transport' })
   },

@@ -1,9 +1,7 @@
 import { reactive } from 'vue'
 import { isOnline } from '../platform/network'
 import { persistentStore } from '../platform/stores'
-import { Code } from '../service/codes'
 import { StoreKey } from '../service/keys'
-import { reactToShared } from '../service/reactions'
 import { readProfile, requestUserInfo, type ProfileData } from './api'
 import { maskPhone } from './mask'
 
@@ -45,12 +43,8 @@ export async function myCenter(): Promise<void> {
       return
     }
   }
-  const outcome = await requestUserInfo()
-  if (!outcome.ok) return
-  if (reactToShared(outcome.reply.code, { blocked: true })) return
-  if (outcome.reply.code !== Code.ok) return
-  const data = readProfile(outcome.reply.data)
-  if (!data) return
-  persistentStore.set(StoreKey.centerli, JSON.stringify(outcome.reply.data))
-  rebuild(data)
+  const reply = await requestUserInfo()
+  if (reply.kind !== 'ok' || !reply.data.profile) return
+  persistentStore.set(StoreKey.centerli, JSON.stringify(reply.data.raw))
+  rebuild(reply.data.profile)
 }
