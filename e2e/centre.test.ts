@@ -51,6 +51,9 @@ test('the demo student sees the profile, marked days and today’s lessons; a da
 
   await expectAccessible(page, '#center')
   await expectFitsNarrowScreen(page)
+  await page.setViewportSize({ width: 320, height: 568 })
+  await expectAccessible(page, '#center')
+  await page.setViewportSize({ width: 375, height: 667 })
 
   // A day without lessons: the rest-day heading; the highlight follows the tap.
   const restDay = page.locator('.calendar-day.currentMonth:not(.marked)').first()

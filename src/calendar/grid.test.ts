@@ -4,6 +4,7 @@ import {
   localMonthStart,
   markTags,
   monthCells,
+  showCells,
   monthTitle,
   shiftMonth,
   utcMonthStart,
@@ -56,6 +57,29 @@ describe('monthCells', () => {
     expect([cells[1].kind, cells[1].tag]).toEqual(['currentDay', '26'])
     expect(cells.filter((c) => c.kind === 'currentDay')).toHaveLength(1)
     expect(cells.find((c) => c.key === '20240326')?.kind).toBe('currentMonth')
+  })
+})
+
+describe('showCells', () => {
+  it("marks today among another month's days by its number, and the month's day of that number", () => {
+    // Today, 26 February 2024, stands among the leading days of March 2024.
+    const cells = monthCells({ year: 2024, month: 2 }, '20240226')
+    const shown = showCells(cells, ['26', '05'], null)
+    expect(shown.filter((s) => s.marked).map((s) => s.cell.key)).toEqual([
+      '20240226',
+      '20240305',
+      '20240326',
+    ])
+    expect(shown[1].label).toBe('2月26日，今天，有课')
+  })
+
+  it('never highlights a day of another month', () => {
+    const cells = monthCells({ year: 2024, month: 2 }, '20000101')
+    const highlighted = (key: string) =>
+      showCells(cells, [], key)
+        .filter((s) => s.highlighted)
+        .map((s) => s.cell.key)
+    expect([highlighted('20240312'), highlighted('20240225')]).toEqual([['20240312'], []])
   })
 })
 

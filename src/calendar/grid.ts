@@ -99,3 +99,35 @@ export function dayMinuteOne(key: string): number | null {
 export function secondsOf(ms: number): number {
   return toSeconds(ms)
 }
+
+/** A cell as the calendar shows it: its mark, its highlight and its spoken name. */
+export interface ShownCell {
+  cell: Cell
+  marked: boolean
+  highlighted: boolean
+  label: string
+}
+
+/**
+ * Marks and highlights land on today's and the shown month's days only, so today among
+ * another month's days is marked by its own day number too.
+ */
+export function showCells(
+  cells: Cell[],
+  marks: Iterable<string>,
+  highlighted: string | null,
+): ShownCell[] {
+  const tags = new Set(marks)
+  return cells.map((cell) => {
+    const live = cell.kind !== 'otherMonth'
+    const marked = live && tags.has(cell.tag)
+    const month = Number(cell.key.slice(4, 6))
+    const today = cell.kind === 'currentDay' ? '，今天' : ''
+    return {
+      cell,
+      marked,
+      highlighted: live && highlighted === cell.key,
+      label: `${month}月${cell.day}日${today}${marked ? '，有课' : ''}`,
+    }
+  })
+}
