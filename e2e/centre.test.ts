@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { ACCOUNTS, expect, loginAs, startApp, test } from './fixtures'
+import { ACCOUNTS, DEMO_PASSWORD, expect, loginAs, startApp, test } from './fixtures'
 import { expectAccessible, expectFitsNarrowScreen } from './quality'
 import { robustnessTests } from './robustness'
 
@@ -20,22 +20,42 @@ async function openCentre(page: Page): Promise<void> {
   await expect(page.locator('#center')).toBeVisible()
 }
 
-const now = new Date()
-const pad = (n: number) => String(n).padStart(2, '0')
-const thisMonth = `${now.getFullYear()}年${pad(now.getMonth() + 1)}月`
+/** The title of the current month in the browser's time zone. */
+function thisMonth(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const day = new Date(Date.now())
+    return `${day.getFullYear()}年${String(day.getMonth() + 1).padStart(2, '0')}月`
+  })
+}
+
+/** The day tags of the marked cells, in grid order. */
+async function markedDays(page: Page): Promise<string[]> {
+  const keys = await page
+    .locator('.calendar-day.marked')
+    .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-key') ?? ''))
+  return keys.map((key) => key.slice(6))
+}
+
+/** The days the service marks this month for the student's first class, or classroom 68. */
+async function serviceDays(api: Parameters<typeof loginAs>[1], token: string): Promise<string[]> {
+  const reply = await api('courser/calendar', { token, Mtime: Math.floor(Date.now() / 1000) })
+  return (reply.data as { date: string[] }).date
+}
 
 test('the demo student sees the profile, marked days and today’s lessons; a day tap and the arrows', async ({
   page,
   api,
 }) => {
   const bodies = calendarBodies(page)
-  await loginAs(page, api)
+  const token = await loginAs(page, api)
   await openCentre(page)
   await expect(page.locator('#form1')).toContainText('138****0000')
   await expect(page.locator('.profile-coin')).toHaveText('12学币')
-  await expect(page.locator('#calendarTitle')).toHaveText(thisMonth)
+  await expect(page.locator('#calendarTitle')).toHaveText(await thisMonth(page))
   await expect(page.locator('.calendar-day.currentDay')).toHaveCount(1)
-  expect(await page.locator('.calendar-day.marked').count()).toBeGreaterThan(0)
+  const days = await serviceDays(api, token)
+  expect(days.length).toBeGreaterThan(1)
+  await expect.poll(() => markedDays(page)).toEqual(days)
   await expect(page.locator('#dayClass')).toBeVisible()
   await expect(page.locator('#dayClass h2')).toHaveText('本日课程')
   const classroom = bodies.find((b) => b.classroomId !== undefined)?.classroomId
@@ -85,7 +105,7 @@ test('the demo student sees the profile, marked days and today’s lessons; a da
   // Opening the tab again brings the calendar back to the current month.
   await page.locator('#home').tap()
   await page.locator('#sin').tap()
-  await expect(page.locator('#calendarTitle')).toHaveText(thisMonth)
+  await expect(page.locator('#calendarTitle')).toHaveText(await thisMonth(page))
 })
 
 test('a student without classes sees classroom 68’s days and no lesson list', async ({
@@ -93,13 +113,19 @@ test('a student without classes sees classroom 68’s days and no lesson list', 
   api,
 }) => {
   const bodies = calendarBodies(page)
-  await loginAs(page, api, ACCOUNTS.newbie.mobile)
+  const token = await loginAs(page, api, ACCOUNTS.newbie.mobile)
   await openCentre(page)
-  await expect(page.locator('#calendarTitle')).toHaveText(thisMonth)
+  await expect(page.locator('#calendarTitle')).toHaveText(await thisMonth(page))
   await expect(page.locator('#form1')).toContainText('新学员')
-  expect(await page.locator('.calendar-day.marked').count()).toBeGreaterThan(0)
+  const days = await serviceDays(api, token)
+  expect(days.length).toBeGreaterThan(1)
+  await expect.poll(() => markedDays(page)).toEqual(days)
   await expect(page.locator('#dayClass')).toBeHidden()
-  const first = new Date(Date.UTC(now.getFullYear(), now.getMonth(), 1)).getTime() / 1000
+  // 00:00 UTC on day 1 of the shown month.
+  const first = await page.evaluate(() => {
+    const day = new Date(Date.now())
+    return Date.UTC(day.getFullYear(), day.getMonth(), 1) / 1000
+  })
   expect(bodies).toContainEqual(expect.objectContaining({ Mtime: first, classroomId: 68 }))
   const day = page.locator('.calendar-day.currentMonth').nth(3)
   await day.tap()
@@ -135,7 +161,13 @@ test('the entries: three not offered, the pages, logout and deletion', async ({ 
   await expect(page.locator('#login')).toBeVisible()
   await expect(page.locator('.prompt')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
-  expect((await api('user/login', { account: ACCOUNTS.newbie.mobile })).code).not.toBe(200)
+  // The account is gone from the service: its login is refused.
+  const again = await api('user/login', {
+    account: ACCOUNTS.newbie.mobile,
+    password: Buffer.from(DEMO_PASSWORD, 'utf8').toString('base64'),
+    type: '1',
+  })
+  expect([again.code, again.msg]).toEqual([10001, '账号或密码错误'])
 })
 
 test('the logout brings the empty login form back and keeps no token', async ({ page, api }) => {
@@ -150,7 +182,7 @@ test('the logout brings the empty login form back and keeps no token', async ({ 
 })
 
 test('a deletion refused with 50011 leaves the student logged in', async ({ page, api }) => {
-  await loginAs(page, api)
+  const token = await loginAs(page, api)
   await openCentre(page)
   await page.locator('#userUnset').tap()
   await page.getByRole('button', { name: '确定' }).tap()
@@ -161,7 +193,7 @@ test('a deletion refused with 50011 leaves the student logged in', async ({ page
   await page.getByRole('button', { name: '确定' }).last().tap()
   await expect(page.locator('.prompt')).toHaveCount(0)
   await expect(page.locator('#center')).toBeVisible()
-  expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token)
 })
 
 test('offline, the kept profile shows without a request', async ({ page, api, context }) => {
