@@ -79,3 +79,16 @@ describe('myCenter', () => {
     },
   )
 })
+
+it('leaves no profile behind once the login form shows', async () => {
+  const { registerCentre } = await import('./index')
+  const { nextTick } = await import('vue')
+  registerCentre()
+  shell.login = false
+  replies.push(ok(data('12345678901', 'h.example/a.jpg')))
+  await myCenter()
+  expect(profile.nickname).toBe('123****8901')
+  shell.login = true
+  await nextTick()
+  expect([profile.nickname, profile.avatar, profile.coin]).toEqual(['', '', ''])
+})

@@ -15,6 +15,11 @@ export const profile = reactive({
   coin: '',
 })
 
+/** Empties the block, so a student logging in never sees the one before. */
+export function clearProfile(): void {
+  Object.assign(profile, { loaded: false, nickname: '', avatar: '', coin: '' })
+}
+
 function rebuild(data: ProfileData): void {
   persistentStore.set(StoreKey.userName, data.nickname)
   persistentStore.set(StoreKey.userImg, data.largeAvatar)
