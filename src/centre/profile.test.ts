@@ -29,7 +29,7 @@ beforeEach(() => {
   persistentStore.clear()
   requests = 0
   setNetworkState(null)
-  Object.assign(profile, { loaded: false, nickname: '', avatar: '', coin: '' })
+  Object.assign(profile, { nickname: '', avatar: '', coin: '' })
   shell.blank = false
 })
 
@@ -71,8 +71,8 @@ describe('myCenter', () => {
     async (_, outcome, blank) => {
       replies.push(outcome)
       await myCenter()
-      expect([profile.loaded, persistentStore.get('centerli'), shell.blank]).toEqual([
-        false,
+      expect([profile.nickname, persistentStore.get('centerli'), shell.blank]).toEqual([
+        '',
         null,
         blank,
       ])

@@ -7,8 +7,6 @@ import { maskPhone } from './mask'
 
 /** The profile block `form1`, shared by the centre and the settings page. */
 export const profile = reactive({
-  /** Nothing shows before the first reply. */
-  loaded: false,
   nickname: '',
   /** The address to show, or "" for the default picture. */
   avatar: '',
@@ -17,13 +15,12 @@ export const profile = reactive({
 
 /** Empties the block, so a student logging in never sees the one before. */
 export function clearProfile(): void {
-  Object.assign(profile, { loaded: false, nickname: '', avatar: '', coin: '' })
+  Object.assign(profile, { nickname: '', avatar: '', coin: '' })
 }
 
 function rebuild(data: ProfileData): void {
   persistentStore.set(StoreKey.userName, data.nickname)
   persistentStore.set(StoreKey.userImg, data.largeAvatar)
-  profile.loaded = true
   profile.nickname = maskPhone(data.nickname)
   profile.avatar = data.largeAvatar === '' ? '' : `http://${data.largeAvatar}`
   profile.coin = data.coin === null ? '' : String(data.coin)
