@@ -1,11 +1,19 @@
-import type { Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { bundleForPage } from './bundle'
-import { expect, test } from './fixtures'
 
 // The compression alone, in a blank page: no service, no shell.
 let script = ''
 test.beforeAll(async () => {
   script = await bundleForPage('src/platform/pictures.ts', 'pictures')
+})
+
+const pageErrors: string[] = []
+test.beforeEach(({ page }) => {
+  pageErrors.length = 0
+  page.on('pageerror', (error) => pageErrors.push(String(error)))
+})
+test.afterEach(() => {
+  expect(pageErrors, 'uncaught errors in the page').toEqual([])
 })
 
 async function openBlank(page: Page, onCanvasOnly: boolean): Promise<void> {
