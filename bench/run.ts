@@ -1,6 +1,7 @@
 import { benchHomeLists } from './homeLists'
 import { benchLighthouse } from './lighthouse'
 import { benchLoginFlood } from './loginFlood'
+import { benchPictures } from './pictures'
 import { benchSizes } from './sizes'
 import { benchStartup } from './startup'
 import { benchStatements } from './statements'
@@ -13,6 +14,7 @@ const sections: [string, () => string[] | Promise<string[]>][] = [
   ['service statements', benchStatements],
   ['login flood', benchLoginFlood],
   ['Lighthouse', benchLighthouse],
+  ['picture compression', benchPictures],
 ]
 
 for (const [title, bench] of sections) {

@@ -74,7 +74,10 @@ export const test = base.extend<Fixtures>({
         })
       })
       await use(violations)
-      const payloadBlocked = (text: string) => / blocked (inline|javascript)$/.test(text)
+      // Hostile replies also carry picture addresses (an avatar, a class picture) that the
+      // policy keeps off the page.
+      const payloadBlocked = (text: string) =>
+        / blocked (inline|javascript)$/.test(text) || /^\S+: img-src blocked /.test(text)
       const unexpected = hostileReplies ? violations.filter((v) => !payloadBlocked(v)) : violations
       expect(unexpected, 'Content-Security-Policy violations').toEqual([])
     },

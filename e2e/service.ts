@@ -64,6 +64,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       SCHOOL_DB: join(folder, 'school.sqlite'),
       NODE_ENV: 'test',
       ...(options.clientDir ? { CLIENT_DIR: options.clientDir } : {}),
+      // The school's time zone, the browser's too (playwright.config.ts): the calendar's
+      // moments name local days, which the service reads in its own zone.
+      TZ: 'Asia/Shanghai',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -1,6 +1,8 @@
 import { defineAsyncComponent } from 'vue'
 import LoginForm from './account/LoginForm.vue'
+import { registerCalendar } from './calendar'
 import { registerCatalogue } from './catalogue'
+import { registerCentre } from './centre'
 import { registerCollege } from './college'
 import { registerHome } from './home'
 import { isReach } from './centre/signin'
@@ -24,4 +26,6 @@ export function registerFeatures(): void {
   registerCatalogue()
   registerCollege()
   registerPurchase()
+  registerCalendar()
+  registerCentre()
 }

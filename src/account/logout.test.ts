@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { CallOutcome } from '../service/call'
+
+const replies: CallOutcome[] = []
+const paths: string[] = []
+vi.mock('../service/call', async (original) => ({
+  ...(await original<typeof import('../service/call')>()),
+  call: (path: string) => {
+    paths.push(path)
+    return Promise.resolve(replies.shift() ?? { ok: false, reason: 'transport' })
+  },
+}))
+
+const { pressButton } = await import('../shell/dialogs')
+const { confirmLogout, confirmUnset } = await import('../centre/confirmations')
+const { dialogs, shell } = await import('../shell/state')
+const { persistentStore } = await import('../platform/stores')
+
+const reply = (code: number, msg = ''): CallOutcome => ({
+  ok: true,
+  reply: { code, msg, data: null },
+})
+const press = (text: string) => {
+  const top = dialogs[dialogs.length - 1]
+  pressButton(
+    top,
+    top.buttons.find((b) => b.text === text)!,
+  )
+}
+
+beforeEach(() => {
+  dialogs.splice(0)
+  paths.length = 0
+  persistentStore.set('token', 'abc')
+  Object.assign(shell, { login: false, contentIndex: true, footer: true })
+})
+
+describe('the deletion confirmed in the centre', () => {
+  const confirmDeletion = confirmUnset
+
+  it('logs out only when "确定" of the success dialog is pressed', async () => {
+    confirmDeletion()
+    replies.push(reply(200, '注销账号成功'))
+    press('确定')
+    await vi.waitFor(() => expect(dialogs.map((d) => d.title)).toHaveLength(2))
+    expect([dialogs[1].title, shell.login, persistentStore.get('token')]).toEqual([
+      '注销账号成功!',
+      false,
+      'abc',
+    ])
+    press('确定')
+    expect([dialogs.length, shell.login, shell.contentIndex, persistentStore.get('token')]).toEqual(
+      [0, true, false, null],
+    )
+  })
+
+  it('leaves the student logged in after 50011, both dialogs closing on "确定"', async () => {
+    confirmDeletion()
+    replies.push(reply(50011, '您还有在学的班型'))
+    press('确定')
+    await vi.waitFor(() => expect(dialogs).toHaveLength(2))
+    expect([dialogs[1].title, dialogs[1].info]).toEqual(['注销失败!', '您还有在学的班型'])
+    press('确定')
+    expect([dialogs.length, shell.login, persistentStore.get('token')]).toEqual([0, false, 'abc'])
+  })
+
+  it.each([[reply(20001)], [{ ok: false, reason: 'transport' } as CallOutcome]])(
+    'keeps the confirmation open after %j, so "确定" sends again',
+    async (outcome) => {
+      confirmDeletion()
+      replies.push(outcome)
+      press('确定')
+      await Promise.resolve()
+      await Promise.resolve()
+      expect(dialogs).toHaveLength(1)
+      press('确定')
+      expect(paths).toEqual(['user/unset', 'user/unset'])
+    },
+  )
+})
+
+it('the logout confirmed in the centre empties the persistent store and shows the login form alone', () => {
+  confirmLogout()
+  press('确定')
+  expect([
+    persistentStore.get('token'),
+    shell.login,
+    shell.footer,
+    shell.white,
+    dialogs.length,
+  ]).toEqual([null, true, false, true, 0])
+})
+
+it('"取消" only closes the confirmation', () => {
+  confirmUnset()
+  press('取消')
+  expect([dialogs.length, paths.length, persistentStore.get('token')]).toEqual([0, 0, 'abc'])
+})

@@ -1,0 +1,38 @@
+import { persistentStore } from '../platform/stores'
+import { call } from '../service/call'
+import { Code } from '../service/codes'
+import { noData, readReply } from '../service/reply'
+import { closeAllDialogs, showPromptOk } from '../shell/dialogs'
+import { clearHost, shell } from '../shell/state'
+import { loginForm } from './login'
+
+export const UNSET_DONE = '注销账号成功!'
+export const UNSET_FAILED = '注销失败!'
+
+/**
+ * `outLoging`, the local logout: the login form, empty, in place of the tabs, and nothing kept
+ * on the phone. Nothing is sent; the run store stays as it is.
+ */
+export function outLoging(): void {
+  clearHost()
+  shell.slidOut = false
+  shell.login = true
+  loginForm.account = ''
+  loginForm.passwordLogin = ''
+  persistentStore.clear()
+  shell.white = true
+  closeAllDialogs()
+  shell.contentIndex = false
+  shell.footer = false
+}
+
+/**
+ * `userUnset`, the account deletion. The confirmation that ran it stays open: after any other
+ * code, or no reply, its "确定" simply sends again.
+ */
+export async function userUnset(): Promise<void> {
+  const reply = await readReply(call('user/unset', {}, { token: true }), noData, {})
+  if (reply.kind === 'ok') showPromptOk(UNSET_DONE, outLoging)
+  else if (reply.kind === 'code' && reply.code === Code.unsetRefused)
+    showPromptOk(UNSET_FAILED, undefined, reply.msg)
+}

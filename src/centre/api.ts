@@ -1,0 +1,37 @@
+import { call } from '../service/call'
+import { asNumber, asRecord, asText, isRecord } from '../service/read'
+import { readReply, type Reply } from '../service/reply'
+
+/** The reply's `data` as received, kept under `centerli`, and the profile read from it. */
+export interface UserInfo {
+  raw: unknown
+  profile: ProfileData | null
+}
+
+/** `user/info`: the profile (200; 60001 blanks the shell; 20001 changes nothing). */
+export function requestUserInfo(): Promise<Reply<UserInfo>> {
+  return readReply(
+    call('user/info', {}, { token: true }),
+    (data) => ({ raw: data, profile: readProfile(data) }),
+    { blocked: true },
+  )
+}
+
+export interface ProfileData {
+  /** Unmasked, as stored under `userName`. */
+  nickname: string
+  /** An address without a scheme, or "". */
+  largeAvatar: string
+  coin: number | null
+}
+
+/** The profile of a reply's `data`; null when `data` is not a record at all. */
+export function readProfile(data: unknown): ProfileData | null {
+  if (!isRecord(data)) return null
+  const userInfo = asRecord(data.userInfo)
+  return {
+    nickname: asText(userInfo.nickname),
+    largeAvatar: asText(userInfo.largeAvatar),
+    coin: asNumber(data.coin),
+  }
+}

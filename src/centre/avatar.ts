@@ -1,0 +1,41 @@
+import { ImgToBase64 } from '../platform/pictures'
+import { call } from '../service/call'
+import { Code } from '../service/codes'
+import { noData, readReply } from '../service/reply'
+import { showPromptNo, showPromptOk } from '../shell/dialogs'
+import { profile } from './profile'
+
+/** The longer side of an avatar, in pixels. */
+export const AVATAR_MAX_LEN = 720
+
+/** `fsubmit`: the new avatar as a JPEG data URL; 200 confirms, 50001 and 50002 warn. */
+export async function fsubmit(dataUrl: string): Promise<void> {
+  const reply = await readReply(
+    call('user/image', { files: [dataUrl] }, { token: true }),
+    noData,
+    {},
+  )
+  if (reply.kind === 'ok') showPromptOk(reply.msg)
+  else if (
+    reply.kind === 'code' &&
+    (reply.code === Code.refused || reply.code === Code.refusedOther)
+  )
+    showPromptNo(reply.msg)
+}
+
+/**
+ * `handleFiles`: the avatar chooser of the settings page. The picture shows at once and stays
+ * until the next profile refresh, whatever the upload answers.
+ */
+export function handleFiles(chooser: HTMLInputElement): void {
+  ImgToBase64(
+    chooser.files?.[0],
+    AVATAR_MAX_LEN,
+    (dataUrl) => {
+      profile.avatar = dataUrl
+      void fsubmit(dataUrl)
+    },
+    0,
+    { warn: (message) => showPromptNo(message) },
+  )
+}
