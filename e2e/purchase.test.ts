@@ -219,6 +219,26 @@ test.describe('the order', () => {
     })
   }
 
+  for (const [code, msg, notice] of [
+    [200, '您已购买该班型', '您已购买该班型'],
+    [200, '', '网络忙，请稍后重试'],
+    [201, '该班型已封班', '该班型已封班'],
+  ] as const) {
+    test(`created/orders answering ${code} "${msg}" brings the class back saying "${notice}"`, async ({
+      page,
+    }) => {
+      await page.route('**/api/created/orders', (route) =>
+        route.fulfill({ json: { code, msg, data: null } }),
+      )
+      await openBuy(page, CLASS.open.title)
+      await page.getByRole('button', { name: '立即购买' }).tap()
+      await expect(page.getByRole('status')).toHaveText(notice)
+      await expect(orderPage(page)).toHaveCount(0)
+      await expect(page.locator('.hosted-page')).not.toHaveClass(/slid-left/)
+      await expect(page.getByRole('button', { name: '立即购买' })).toBeInViewport()
+    })
+  }
+
   test('an accepted coupon lowers 99.9 to 89.9 and strikes the price; the checks reuse one signature', async ({
     page,
   }) => {

@@ -76,6 +76,33 @@ export function slideOut(): void {
   shell.slidOut = true
 }
 
+/** Brings the slid-out tab content back, for an open from the tabs that came to nothing. */
+export function slideIn(): void {
+  shell.slidOut = false
+}
+
+/** The page in the host slides out to the left while the page it opens is on its way, or back. */
+export function slidePageLeft(left: boolean): void {
+  host.slidLeft = left
+}
+
+/**
+ * Loads a page `ms` from now, as the shell's pending transition: a close, another load or a
+ * tab switch in between cancels it.
+ */
+export function loadLater<N extends PageName>(ms: number, name: N, ...params: PageArgs<N>): void {
+  scheduleTransition(ms, () => loadPage(name, ...params))
+}
+
+/**
+ * The page fades out to the right, and `step` (a close, or a step back) runs `ms` later as
+ * the shell's pending transition, unless something else closed or replaced the page first.
+ */
+export function leaveThen(ms: number, step: () => void): void {
+  host.leaving = true
+  scheduleTransition(ms, step)
+}
+
 /**
  * Slides the tabs out and loads the page `delay` ms later, showing the host with it; a close
  * or a tab switch in between cancels the load.
@@ -124,8 +151,7 @@ export const CLOSE_DELAY_MS = 500
  * 500 ms, unless something else closed or replaced the page first.
  */
 export function animate(): void {
-  host.leaving = true
-  scheduleTransition(CLOSE_DELAY_MS, pageHide)
+  leaveThen(CLOSE_DELAY_MS, pageHide)
 }
 
 /** A page's quick close. */
