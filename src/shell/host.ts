@@ -71,6 +71,11 @@ export function showHost(): void {
   host.visible = true
 }
 
+/** Takes the loading box away, for the reply that uncovers the screen it waited for. */
+export function hideLoadingBox(): void {
+  shell.loadingBox = false
+}
+
 /** Slides the tab content out to the left, as every opener from the tabs does. */
 export function slideOut(): void {
   shell.slidOut = true
