@@ -78,7 +78,7 @@ test.describe('the page buy', () => {
     const seen = recordCalls(page)
     await openBuy(page, CLASS.open.title)
     const buy = buyPage(page)
-    await expect(buy.locator('.page-title')).toHaveText(CLASS.open.title)
+    await expect(buy.locator('.page-heading')).toHaveText(CLASS.open.title)
     await expect(buy.getByAltText('课程图片')).toBeVisible()
     await expect(buy.locator('.buy-price')).toHaveText(`￥${CLASS.open.price}`)
     await expect(buy.locator('.buy-learners')).toHaveText(/^已有\d+人学习$/)
