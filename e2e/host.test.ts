@@ -99,3 +99,40 @@ test('every page loaded into the host starts at the top', async ({ page }) => {
   await expect(page.locator('.college-list')).toBeVisible()
   expect(await page.locator(HOST).evaluate((host) => host.scrollTop)).toBe(0)
 })
+
+test.describe('the shell acts on no screen that has moved on', () => {
+  test('a tab chosen while "班型" is on its way stays, and no catalogue lands over it', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await expectHomeTab(page)
+    await page.locator('#newCourseThch').tap()
+    await page.locator('#masge').tap()
+    await page.waitForTimeout(1500)
+    await expect(page.locator(HOST)).toBeHidden()
+    await expect(page.locator('#messge')).toBeVisible()
+  })
+
+  test('code 20001 during the fade of a close leaves the login form alone', async ({ page }) => {
+    let release!: () => void
+    const released = new Promise<void>((done) => (release = done))
+    await page.route('**/api/get/classList', async (route) => {
+      const { type } = route.request().postDataJSON() as { type: number }
+      // The catalogue's health list answers late, and answers that the login has expired.
+      if (type !== 2) return route.fallback()
+      await released
+      await route.fulfill({ json: { code: 20001, msg: '', data: null } })
+    })
+    await page.goto('/')
+    await expectHomeTab(page)
+    await page.locator('#newCourseThch').tap()
+    await expect(page.locator('#couresList')).toBeVisible()
+    await page.locator('#newCourseOff').tap()
+    release()
+    await expect(page.locator('#login')).toBeVisible()
+    await page.waitForTimeout(1000)
+    await expect(page.locator('#login')).toBeVisible()
+    await expect(page.locator('#content-index')).toBeHidden()
+    await expect(page.locator('#footer')).toBeHidden()
+  })
+})
