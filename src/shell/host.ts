@@ -170,8 +170,14 @@ export function removeClassLeft(): void {
  */
 export function usePage<N extends PageName = never>(): {
   serial: number
-  params: Readonly<[N] extends [never] ? Record<string, string> : Pages[N]>
+  params: ParamsOf<N>
 } {
   const context = pageContext() ?? { serial: host.serial, params: host.address?.params ?? {} }
-  return context as never
+  // The page came in through the typed `loadPage`, so its parameters are its page map entry's.
+  return { serial: context.serial, params: context.params as unknown as ParamsOf<N> }
 }
+
+/** A page's parameters by its name in the page map; any texts for a page that names none. */
+type ParamsOf<N extends PageName> = Readonly<
+  [N] extends [never] ? Record<string, string> : Pages[N]
+>
