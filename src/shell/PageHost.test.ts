@@ -45,7 +45,10 @@ describe('a page the host cannot show', () => {
     '%s: the stand-in shows the host, and its back arrow brings the tabs back',
     async (_name, page, text) => {
       const wrapper = await show(page)
-      expect(wrapper.find('.stand-in-text').text()).toBe(text)
+      // The stand-in's own code arrives a moment later.
+      const said = () => wrapper.find('.stand-in-text, .offline-text')
+      await vi.waitFor(() => expect(said().exists()).toBe(true))
+      expect(said().text()).toBe(text)
       expect(host.visible).toBe(true)
       expect(shell.loadingBox).toBe(false)
       await wrapper.find('#standInOff').trigger('click')
@@ -70,7 +73,7 @@ describe('a page the host cannot show', () => {
     openPage('newAswerThch')
     vi.advanceTimersByTime(500)
     vi.useRealTimers()
-    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.find('.stand-in-text').exists()).toBe(true))
     expect(host.visible).toBe(true)
     expect(wrapper.find('.stand-in-text').text()).toBe('暂未开通，敬请期待！')
     wrapper.unmount()
