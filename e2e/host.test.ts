@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test'
 import { expect, expectHomeTab, loginAs, startApp, test } from './fixtures'
-import { expectSoundScreen } from './quality'
+import { expectAccessible, expectSoundScreen } from './quality'
 
 // A page that is not built, or whose code fails to load, leaves the student a way back.
 const HOST = '#newAswer'
@@ -31,3 +32,107 @@ for (const { name, entry, before } of cases) {
     await expect(page.locator(HOST)).toBeHidden()
   })
 }
+
+/** Aborts the catalogue page's code `times` times (every time when not given). */
+async function abortCatalogueCode(page: Page, times = Infinity): Promise<() => number> {
+  let aborted = 0
+  await page.route('**/assets/CoursePage-*.js', async (route) => {
+    if (aborted < times) {
+      aborted++
+      await route.abort('connectionaborted')
+    } else await route.fallback()
+  })
+  return () => aborted
+}
+
+/** The tabs are back and work: the tab bar switches to the message pane. */
+async function expectTabsWork(page: Page): Promise<void> {
+  await expectHomeTab(page)
+  await expect(page.locator(HOST)).toBeHidden()
+  await page.locator('#masge').tap()
+  await expect(page.locator('#messge')).toBeVisible()
+}
+
+test.describe('a page the host cannot show leaves a way back', () => {
+  test('"我们", not built yet, says so in a host with a back arrow', async ({ page }) => {
+    await page.goto('/')
+    await expectHomeTab(page)
+    await page.locator('#newAswerThch').tap()
+    await expect(page.locator(HOST)).toContainText('暂未开通，敬请期待！')
+    await expect(page.locator(HOST)).not.toContainText('暂无网络连接')
+    await expectAccessible(page, HOST)
+    await page.locator('#standInOff').tap()
+    await expectTabsWork(page)
+  })
+
+  test('"班型" whose code cannot be fetched shows the offline stand-in', async ({ page }) => {
+    await abortCatalogueCode(page)
+    await page.goto('/')
+    await expectHomeTab(page)
+    await page.locator('#newCourseThch').tap()
+    await expect(page.locator(HOST)).toContainText('暂无网络连接')
+    await page.locator('#standInOff').tap()
+    await expectTabsWork(page)
+  })
+
+  test('"班型" whose code failed to load once is fetched again and shows', async ({ page }) => {
+    // The first attempt fetches the code twice (its preload and the import): both fail.
+    const aborted = await abortCatalogueCode(page, 2)
+    await page.goto('/')
+    await expectHomeTab(page)
+    await page.locator('#newCourseThch').tap()
+    await expect(page.locator('#couresList')).toBeVisible()
+    expect(aborted()).toBe(2)
+  })
+})
+
+test('every page loaded into the host starts at the top', async ({ page }) => {
+  await page.goto('/')
+  await expectHomeTab(page)
+  await page.locator('#newCourseThch').tap()
+  await expect(page.locator('#couresList')).toBeVisible()
+  await page.locator(HOST).evaluate((host) => host.scrollTo({ top: 150 }))
+  expect(await page.locator(HOST).evaluate((host) => host.scrollTop)).toBe(150)
+  await page.locator('#newCourseOff').tap()
+  await expectHomeTab(page)
+  await page.locator('#newCollegeThch').tap()
+  await expect(page.locator('.college-list')).toBeVisible()
+  expect(await page.locator(HOST).evaluate((host) => host.scrollTop)).toBe(0)
+})
+
+test.describe('the shell acts on no screen that has moved on', () => {
+  test('a tab chosen while "班型" is on its way stays, and no catalogue lands over it', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await expectHomeTab(page)
+    await page.locator('#newCourseThch').tap()
+    await page.locator('#masge').tap()
+    await page.waitForTimeout(1500)
+    await expect(page.locator(HOST)).toBeHidden()
+    await expect(page.locator('#messge')).toBeVisible()
+  })
+
+  test('code 20001 during the fade of a close leaves the login form alone', async ({ page }) => {
+    let release!: () => void
+    const released = new Promise<void>((done) => (release = done))
+    await page.route('**/api/get/classList', async (route) => {
+      const { type } = route.request().postDataJSON() as { type: number }
+      // The catalogue's health list answers late, and answers that the login has expired.
+      if (type !== 2) return route.fallback()
+      await released
+      await route.fulfill({ json: { code: 20001, msg: '', data: null } })
+    })
+    await page.goto('/')
+    await expectHomeTab(page)
+    await page.locator('#newCourseThch').tap()
+    await expect(page.locator('#couresList')).toBeVisible()
+    await page.locator('#newCourseOff').tap()
+    release()
+    await expect(page.locator('#login')).toBeVisible()
+    await page.waitForTimeout(1000)
+    await expect(page.locator('#login')).toBeVisible()
+    await expect(page.locator('#content-index')).toBeHidden()
+    await expect(page.locator('#footer')).toBeHidden()
+  })
+})

@@ -78,7 +78,7 @@ test.describe('the page buy', () => {
     const seen = recordCalls(page)
     await openBuy(page, CLASS.open.title)
     const buy = buyPage(page)
-    await expect(buy.locator('.page-title')).toHaveText(CLASS.open.title)
+    await expect(buy.locator('.page-heading')).toHaveText(CLASS.open.title)
     await expect(buy.getByAltText('课程图片')).toBeVisible()
     await expect(buy.locator('.buy-price')).toHaveText(`￥${CLASS.open.price}`)
     await expect(buy.locator('.buy-learners')).toHaveText(/^已有\d+人学习$/)
@@ -213,6 +213,26 @@ test.describe('the order', () => {
       await openBuy(page, CLASS.open.title)
       await page.getByRole('button', { name: '立即购买' }).tap()
       await expect(page.getByRole('status')).toHaveText('网络忙，请稍后重试')
+      await expect(orderPage(page)).toHaveCount(0)
+      await expect(page.locator('.hosted-page')).not.toHaveClass(/slid-left/)
+      await expect(page.getByRole('button', { name: '立即购买' })).toBeInViewport()
+    })
+  }
+
+  for (const [code, msg, notice] of [
+    [200, '您已购买该班型', '您已购买该班型'],
+    [200, '', '网络忙，请稍后重试'],
+    [201, '该班型已封班', '该班型已封班'],
+  ] as const) {
+    test(`created/orders answering ${code} "${msg}" brings the class back saying "${notice}"`, async ({
+      page,
+    }) => {
+      await page.route('**/api/created/orders', (route) =>
+        route.fulfill({ json: { code, msg, data: null } }),
+      )
+      await openBuy(page, CLASS.open.title)
+      await page.getByRole('button', { name: '立即购买' }).tap()
+      await expect(page.getByRole('status')).toHaveText(notice)
       await expect(orderPage(page)).toHaveCount(0)
       await expect(page.locator('.hosted-page')).not.toHaveClass(/slid-left/)
       await expect(page.getByRole('button', { name: '立即购买' })).toBeInViewport()

@@ -2,12 +2,17 @@ import { reactive } from 'vue'
 import { encodeBase64 } from '../platform/digest'
 import { persistentStore } from '../platform/stores'
 import { send } from '../service/call'
-import { Code } from '../service/codes'
 import { StoreKey } from '../service/keys'
+import { readReply } from '../service/reply'
 import { SHELL_TARGET, showPromptNo } from '../shell/dialogs'
 import { showNotice } from '../shell/notice'
-import { host, shell } from '../shell/state'
-import { enterAfterLogin, startupSignature } from '../shell/startup'
+import { shell } from '../shell/state'
+import {
+  coverForLogin,
+  enterAfterLogin,
+  showLoginFormAgain,
+  startupSignature,
+} from '../shell/startup'
 import { getAccountType } from './accountType'
 
 export const loginForm = reactive({
@@ -25,11 +30,8 @@ export function whenLoggedIn(handler: (() => void) | null): void {
   onEntered = handler
 }
 
-function showFormAgain(): void {
-  shell.login = true
-  shell.loadingBox = false
-  shell.contentIndex = false
-  host.visible = false
+function readToken(data: unknown): string {
+  return typeof data === 'string' ? data : ''
 }
 
 /** The press of "登录". */
@@ -41,10 +43,7 @@ export async function goLogin(): Promise<void> {
   }
   guard += 1
   if (guard !== 1) return
-  shell.login = false
-  shell.contentIndex = false
-  host.visible = false
-  shell.loadingBox = true
+  coverForLogin()
 
   // The login sends the signature made when the shell started, every time.
   const body = Object.assign(startupSignature(), {
@@ -52,25 +51,27 @@ export async function goLogin(): Promise<void> {
     password: encodeBase64(passwordLogin),
     type: getAccountType(account),
   })
-  const outcome = await send('user/login', body, 'urgent')
-  if (!outcome.ok) {
+  // The token is a text; any other 200 reply is a refusal without a reason.
+  const reply = await readReply(send('user/login', body, 'urgent'), readToken, {})
+  if (reply.kind === 'failed') {
     const dialog = showPromptNo('网络忙！', SHELL_TARGET)
-    dialog.onTapBeside = showFormAgain
+    dialog.onTapBeside = showLoginFormAgain
     guard = 0
     return
   }
-  const { code, msg, data } = outcome.reply
-  if (code === Code.ok && typeof data === 'string' && data !== '') {
+  const token = reply.kind === 'ok' ? reply.data : ''
+  if (token !== '') {
     persistentStore.remove(StoreKey.account)
     persistentStore.remove(StoreKey.passwordLogin)
-    persistentStore.set(StoreKey.token, data)
+    persistentStore.set(StoreKey.token, token)
     const entered = enterAfterLogin()
     guard = 0
     await entered
     if (!shell.blank) onEntered?.()
     return
   }
-  showFormAgain()
+  showLoginFormAgain()
+  const msg = reply.kind === 'handled' ? '' : reply.msg
   if (msg !== '') showNotice(msg)
   guard = 0
 }

@@ -2,11 +2,10 @@ import { runStore } from '../platform/stores'
 import { withPatience } from '../service/call'
 import { Code } from '../service/codes'
 import { RunKey } from '../service/keys'
-import { reactToShared } from '../service/reactions'
-import { loadPage, showHost, slideOut } from '../shell/host'
-import type { Pages } from '../shell/pages'
+import { readReply } from '../service/reply'
+import { loadLater, showHost, slideIn, slideOut, slidePageLeft } from '../shell/host'
 import { BUSY_NOTICE, showNotice } from '../shell/notice'
-import { host, shell } from '../shell/state'
+import { host } from '../shell/state'
 import { requestIsClassroom } from './api'
 import { replyClassId } from './classes'
 
@@ -17,55 +16,52 @@ export const NEXT_PAGE_DELAY_MS = 300
 
 /**
  * Opens a class: asks the service whether the student owns it, then loads the class details
- * for buying (`buy`) or the study page (`study`). Every class entry opens through this.
+ * for buying (`buy`) or the study page (`study`). Every class entry opens through this. The
+ * load waits as the shell's pending transition, so a close or a tab switch meanwhile cancels it.
  */
 export function isClass(classRoomId: number, where: number, title?: string): void {
   const fromCatalogue = where === Where.catalogue
   const serial = host.serial
-  if (fromCatalogue) host.slidLeft = true
+  if (fromCatalogue) slidePageLeft(true)
   else slideOut()
+  // A catalogue closed or replaced before the reply opens nothing.
+  const gone = (): boolean => fromCatalogue && host.serial !== serial
 
   // Nothing came back that can be opened: bring the slid-out screen back so nobody is stuck.
   const recover = (): void => {
     if (fromCatalogue) {
-      if (host.serial === serial) host.slidLeft = false
+      if (!gone()) slidePageLeft(false)
     } else if (!host.visible) {
-      shell.slidOut = false
+      slideIn()
     }
     showNotice(BUSY_NOTICE)
   }
 
-  const later = <N extends 'buy' | 'study'>(name: N, params: Pages[N]): void => {
-    window.setTimeout(() => {
-      // A catalogue that has been closed meanwhile opens nothing.
-      if (fromCatalogue && host.serial !== serial) return
-      loadPage<'buy' | 'study'>(name, params)
-    }, NEXT_PAGE_DELAY_MS)
-  }
-
-  void withPatience(requestIsClassroom(classRoomId)).then((outcome) => {
-    if (!outcome.ok) {
+  void readReply(withPatience(requestIsClassroom(classRoomId)), replyClassId, {
+    expired: true,
+    blocked: true,
+  }).then((reply) => {
+    if (reply.kind === 'handled' || gone()) return
+    if (reply.kind === 'failed') {
       recover()
       return
     }
-    const { code, data } = outcome.reply
-    if (reactToShared(code, { expired: true, blocked: true })) return
-    if (code === Code.classNotOwned) {
-      const classId = replyClassId(data)
+    if (reply.kind === 'code' && reply.code === Code.classNotOwned) {
+      const classId = replyClassId(reply.data)
       if (classId === '') {
         recover()
         return
       }
       if (fromCatalogue) {
-        later('buy', title === undefined ? { classId } : { classId, title })
+        loadLater(NEXT_PAGE_DELAY_MS, 'buy', title === undefined ? { classId } : { classId, title })
       } else {
         showHost()
         runStore.set(RunKey.classId, classId)
-        later('buy', { classId })
+        loadLater(NEXT_PAGE_DELAY_MS, 'buy', { classId })
       }
       return
     }
     if (!fromCatalogue) showHost()
-    later('study', { courseId: String(classRoomId) })
+    loadLater(NEXT_PAGE_DELAY_MS, 'study', { courseId: String(classRoomId) })
   })
 }

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { call } from '../service/call'
-import { Code } from '../service/codes'
-import { reactToShared } from '../service/reactions'
+import { noData, readReply } from '../service/reply'
 import type { SignInOutcome } from '../shell/registry'
 
 /** The box zooms in first; the layer shows this much later. */
@@ -19,6 +18,7 @@ export const signInPopup = reactive({
   build: 0,
 })
 
+// The pop-up lives as long as the app; every reply and every close clears both timers first.
 let showTimer: number | undefined
 let hideTimer: number | undefined
 
@@ -26,25 +26,22 @@ let hideTimer: number | undefined
  * Asks whether the student has signed in today. The promise settles once the reply has been
  * handled ('answered') or the call failed ('failed'); after code 60001 it never settles.
  */
-export function isReach(): Promise<SignInOutcome> {
-  return call('isReach', {}, { token: true, urgent: true }).then((outcome) => {
-    if (!outcome.ok) return 'failed'
-    if (reactToShared(outcome.reply.code, { blocked: true })) return new Promise<never>(() => {})
-    return 'answered'
+export async function isReach(): Promise<SignInOutcome> {
+  const reply = await readReply(call('isReach', {}, { token: true, urgent: true }), noData, {
+    blocked: true,
   })
+  if (reply.kind === 'failed') return 'failed'
+  if (reply.kind === 'handled') return new Promise<never>(() => {})
+  return 'answered'
 }
 
 /** The sign-in: every tap sends a request, and each reply rebuilds the pop-up. */
 export async function reach(): Promise<void> {
-  const outcome = await call('user/reach', {}, { token: true })
-  if (!outcome.ok) return
-  if (outcome.reply.code === Code.loginExpired) {
-    reactToShared(outcome.reply.code, { expired: true })
-    return
-  }
+  const reply = await readReply(call('user/reach', {}, { token: true }), noData, { expired: true })
+  if (reply.kind === 'failed' || reply.kind === 'handled') return
   window.clearTimeout(hideTimer)
   window.clearTimeout(showTimer)
-  signInPopup.msg = outcome.reply.msg
+  signInPopup.msg = reply.msg
   signInPopup.zoom = 'in'
   signInPopup.build += 1
   showTimer = window.setTimeout(() => {

@@ -1,29 +1,22 @@
 import { reactive } from 'vue'
 import { loadOutside } from '../platform/navigation'
-import { Code } from '../service/codes'
-import { reactToShared } from '../service/reactions'
 import { settings } from '../settings'
 import { showPromptNo } from '../shell/dialogs'
-import { openFromTabs } from '../shell/host'
+import { hideLoadingBox, openFromTabs } from '../shell/host'
 import { shell } from '../shell/state'
+import { ClassKind, requestClassList } from '../catalogue/api'
+import type { ClassSummary } from '../catalogue/classes'
 import {
-  ClassKind,
   requestAudition,
   requestBanner,
-  requestClassList,
   requestPopular,
   requestPopularHealth,
-} from '../catalogue/api'
-import { bannerSlots, isLiveWindow, type BannerSlot } from './banner'
-import { firstElementList, lastGroup, readClassList, type ClassSummary } from '../catalogue/classes'
+  type TrialCourse,
+} from './api'
+import { isLiveWindow, type BannerSlot } from './banner'
 import { countdownText, isAndroid } from './countdown'
-import { asInt, asText, isRecord } from '../service/read'
 
-export interface TrialCourse {
-  id: number | null
-  title: string
-  largePicture: string
-}
+export type { TrialCourse }
 
 /** Everything the home pane shows from the service; filled once per start of the app. */
 export const home = reactive({
@@ -43,9 +36,7 @@ export const COUNTDOWN_MS = 1000
 export const OPEN_DELAY_MS = 500
 
 export function banner(): void {
-  void requestBanner().then((outcome) => {
-    if (!outcome.ok) return
-    const slots = bannerSlots(outcome.reply.data)
+  void requestBanner().then((slots) => {
     if (!slots) return
     home.bannerArr = slots
     home.bannerHref = slots[0].link
@@ -61,51 +52,34 @@ export function clickBanner(index: number): void {
   showPromptNo(LIVE_CLOSED)
 }
 
-function popularLoader(request: typeof requestPopular, fill: (list: ClassSummary[]) => void) {
-  return (): void => {
-    void request().then((outcome) => {
-      if (!outcome.ok || outcome.reply.code !== Code.ok) return
-      fill(readClassList(firstElementList(outcome.reply.data)))
-    })
-  }
+export function hotClassroomIn(): void {
+  void requestPopular().then((reply) => {
+    if (reply.kind === 'ok') home.hotClassroomIn = reply.data
+  })
 }
 
-export const hotClassroomIn = popularLoader(requestPopular, (list) => {
-  home.hotClassroomIn = list
-})
-
 /** Requested at start-up; the home pane has no place for the health classes. */
-export const getHotHealthClassroomIn = popularLoader(requestPopularHealth, () => {})
+export function getHotHealthClassroomIn(): void {
+  void requestPopularHealth()
+}
 
 /** The academic classes of the home pane; its reply hides the loading box. */
 export function getEduClass(): void {
-  void requestClassList(ClassKind.academic).then((outcome) => {
-    if (!outcome.ok) return
-    const { code, data } = outcome.reply
-    if (code === Code.blocked) {
-      reactToShared(code, { blocked: true })
-      return
-    }
-    if (code === Code.ok) home.educationClasses = lastGroup(data)
-    else reactToShared(code, { expired: true })
-    shell.loadingBox = false
+  void requestClassList(ClassKind.academic).then((reply) => {
+    if (reply.kind === 'failed') return
+    if (reply.kind === 'ok') home.educationClasses = reply.data.at(-1) ?? []
+    // A blank shell (60001) has nothing left to uncover.
+    if (!shell.blank) hideLoadingBox()
   })
 }
 
 export function audition(): void {
-  void requestAudition().then((outcome) => {
-    if (!outcome.ok || !Array.isArray(outcome.reply.data)) return
-    home.trials = firstElementList(outcome.reply.data)
-      .filter(isRecord)
-      .slice(0, TRIAL_COUNT)
-      .map((entry) => ({
-        id: asInt(entry.id),
-        title: asText(entry.title),
-        largePicture: asText(entry.largePicture),
-      }))
+  void requestAudition().then((trials) => {
+    if (trials) home.trials = trials.slice(0, TRIAL_COUNT)
   })
 }
 
+// The countdown runs for as long as the app: each call clears the timer of the one before.
 let countdownTimer: number | undefined
 
 /** The two exam countdowns, now and then every second for as long as the app runs. */

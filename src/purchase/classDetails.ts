@@ -1,9 +1,9 @@
 import { persistentStore } from '../platform/stores'
+import { Code } from '../service/codes'
 import { StoreKey } from '../service/keys'
-import { reactToShared } from '../service/reactions'
 import { getToken, type Signature } from '../service/signing'
 import { requestBuyAble, requestClassDetails } from './api'
-import { readClassPage, type ClassPage } from './details'
+import type { ClassPage } from './details'
 
 export interface LoadedClass {
   page: ClassPage
@@ -20,13 +20,10 @@ export interface LoadedClass {
  */
 export async function classDetails(classRoomId: number): Promise<LoadedClass | null> {
   const signature = getToken()
-  const outcome = await requestClassDetails(classRoomId, signature)
-  if (!outcome.ok) return null
-  const { code, data } = outcome.reply
-  if (reactToShared(code, { expired: true, blocked: true })) return null
-  if (code !== 200) return null
-  persistentStore.set(StoreKey.classDetails, JSON.stringify(data ?? null))
-  return { page: readClassPage(data), signature, data }
+  const reply = await requestClassDetails(classRoomId, signature)
+  if (reply.kind !== 'ok') return null
+  persistentStore.set(StoreKey.classDetails, JSON.stringify(reply.data.raw ?? null))
+  return { page: reply.data.page, signature, data: reply.data.raw }
 }
 
 /** What the buy bar shows: nothing yet or for good, the active button, or a pale one. */
@@ -34,9 +31,8 @@ export type BuyBar = 'none' | 'open' | 'closed' | 'noCourse'
 
 /** `is/buyAble`: 200 open, 201 closed, anything else (or no reply) no button. */
 export async function buyBarState(classRoomId: number, signature: Signature): Promise<BuyBar> {
-  const outcome = await requestBuyAble(classRoomId, signature)
-  if (!outcome.ok) return 'none'
-  if (outcome.reply.code === 200) return 'open'
-  if (outcome.reply.code === 201) return 'closed'
+  const reply = await requestBuyAble(classRoomId, signature)
+  if (reply.kind === 'ok') return 'open'
+  if (reply.kind === 'code' && reply.code === Code.classClosed) return 'closed'
   return 'none'
 }

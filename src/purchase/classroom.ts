@@ -1,19 +1,10 @@
 import { reactive } from 'vue'
 import { persistentStore } from '../platform/stores'
 import { StoreKey } from '../service/keys'
-import { reactToShared } from '../service/reactions'
-import { asInt, asText, isRecord } from '../service/read'
 import { openFromTabs } from '../shell/host'
-import { requestCourseList, requestMyClassroom } from './api'
+import { requestCourseList, requestMyClassroom, type OwnedClass } from './api'
 
-/** An owned class as the class tab shows it. */
-export interface OwnedClass {
-  /** null when the reply gives no usable id: the entry shows, but opens nothing. */
-  id: number | null
-  title: string
-  largePicture: string
-  studentNum: string
-}
+export type { OwnedClass }
 
 /** The class tab: its list and whether the empty state shows (only once a reply says so). */
 export const classroom = reactive({
@@ -24,27 +15,12 @@ export const classroom = reactive({
 /** The delay between the tab content starting to slide out and the study page loading. */
 export const STUDY_DELAY_MS = 200
 
-function readOwnedClass(value: unknown): OwnedClass | null {
-  if (!isRecord(value)) return null
-  return {
-    id: asInt(value.id),
-    title: asText(value.title),
-    largePicture: asText(value.largePicture),
-    studentNum: asText(value.studentNum),
-  }
-}
-
 /** `myClass`: fills the list from `my/classroom`; any other outcome leaves the pane as it was. */
 export async function myClass(): Promise<void> {
-  const outcome = await requestMyClassroom()
-  if (!outcome.ok) return
-  const { code, data } = outcome.reply
-  if (reactToShared(code, { expired: true, blocked: true })) return
-  if (code !== 200 || !Array.isArray(data)) return
-  classroom.classes = data
-    .map(readOwnedClass)
-    .filter((entry): entry is OwnedClass => entry !== null)
-  classroom.empty = data.length === 0
+  const reply = await requestMyClassroom()
+  if (reply.kind !== 'ok' || reply.data === null) return
+  classroom.classes = reply.data
+  classroom.empty = reply.data.length === 0
 }
 
 let courseListSent = false
@@ -54,11 +30,10 @@ export async function courseList(): Promise<void> {
   if (courseListSent || persistentStore.get(StoreKey.course) !== null) return
   courseListSent = true
   try {
-    const outcome = await requestCourseList()
-    if (!outcome.ok) return
-    const { code, data } = outcome.reply
-    if (reactToShared(code, { expired: true })) return
-    if (code === 200 && isRecord(data)) persistentStore.set(StoreKey.course, JSON.stringify(data))
+    const reply = await requestCourseList()
+    if (reply.kind === 'ok' && reply.data !== null) {
+      persistentStore.set(StoreKey.course, JSON.stringify(reply.data))
+    }
   } finally {
     courseListSent = false
   }

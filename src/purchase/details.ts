@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify'
 import { asInt, asList, asNumber, asRecord, asText, isRecord } from '../service/read'
 
 /** A class as the page `buy` shows it; texts as received, empty when unreadable. */
@@ -11,7 +10,7 @@ export interface ClassDetails {
   /** The price as a number for the order; null when the reply gives none. */
   priceValue: number | null
   studentNum: string
-  /** The introduction, already made safe to insert as markup. */
+  /** The introduction as received: markup, shown only through `safeIntroduction`. */
   about: string
 }
 
@@ -23,19 +22,6 @@ export interface Chapter {
 export interface ClassPage {
   details: ClassDetails
   chapters: Chapter[]
-}
-
-/**
- * The introduction is the only markup the client shows. Pictures and formatting stay;
- * scripts, event attributes, `javascript:` addresses, frames and forms go.
- */
-export function safeIntroduction(markup: string): string {
-  if (markup === '') return ''
-  return DOMPurify.sanitize(markup, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-    FORBID_ATTR: ['style'],
-  })
 }
 
 function readChapter(value: unknown): Chapter | null {
@@ -60,7 +46,7 @@ export function readClassPage(data: unknown): ClassPage {
       price: asText(details.price),
       priceValue: asNumber(details.price),
       studentNum: asText(details.studentNum),
-      about: safeIntroduction(asText(details.about)),
+      about: asText(details.about),
     },
     chapters: asList(record.course)
       .map(readChapter)

@@ -1,22 +1,12 @@
 import { runStore } from '../platform/stores'
 import { RunKey } from '../service/keys'
-import { backPage, loadPage, moveseLeft, pageHide } from '../shell/host'
-import { host } from '../shell/state'
+import { backPage, leaveThen, loadPage, moveseLeft, pageHide } from '../shell/host'
 
 /** How long a class page takes to slide out to the right before the host moves on. */
 export const SLIDE_OUT_MS = 500
 
 /** The value of `currentpage` when the student came through the catalogue. */
 const FROM_CATALOGUE = 'newCourseThch'
-
-/** Runs `then` after the slide, unless another page has been loaded in the meantime. */
-function afterSlide(then: () => void): void {
-  host.leaving = true
-  const serial = host.serial
-  window.setTimeout(() => {
-    if (host.serial === serial) then()
-  }, SLIDE_OUT_MS)
-}
 
 /**
  * The back arrow of the order, study and trial pages: back to the catalogue when the student
@@ -26,7 +16,7 @@ function afterSlide(then: () => void): void {
 export function newBuy(undoSlide?: () => void): void {
   undoSlide?.()
   const fromCatalogue = runStore.get(RunKey.currentpage) === FROM_CATALOGUE
-  afterSlide(() => {
+  leaveThen(SLIDE_OUT_MS, () => {
     if (fromCatalogue) loadPage('course')
     else pageHide()
   })
@@ -34,7 +24,7 @@ export function newBuy(undoSlide?: () => void): void {
 
 /** The back arrow of the class details: always back to the tabs, whoever opened it. */
 export function newBuys(): void {
-  afterSlide(() => {
+  leaveThen(SLIDE_OUT_MS, () => {
     backPage(1)
     moveseLeft()
   })

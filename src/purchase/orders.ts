@@ -1,22 +1,22 @@
-import { withPatience } from '../service/call'
-import { reactToShared } from '../service/reactions'
-import { asInt } from '../service/read'
 import { loadPage } from '../shell/host'
-import { host } from '../shell/state'
+import { BUSY_NOTICE } from '../shell/notice'
 import { requestCancelCoupon, requestCreateOrder } from './api'
 
 /** The pause between the order's reply and dropping its coupon use. */
 export const ORDER_DELAY_MS = 300
 
-function pause(ms: number): Promise<void> {
-  return new Promise((done) => window.setTimeout(done, ms))
-}
-
 /**
- * What became of an order: the order page opened; the page `buy` stays as it is (code 200, or
- * the login form came back); or nothing could be opened and the student needs a way back.
+ * What became of an order: the order page opened; the page `buy` stays as it is (the login
+ * form came back, or the page has gone); or the page `buy` comes back with a notice.
  */
-export type OrderOutcome = 'opened' | 'stays' | 'failed'
+export type OrderOutcome = { kind: 'opened' } | { kind: 'stays' } | { kind: 'back'; notice: string }
+
+/** What the ordering page lends the order: its own pause, and whether it is still there. */
+export interface OrderingPage {
+  /** Resolves true after `ms`, false once the page has gone. */
+  sleep(ms: number): Promise<boolean>
+  alive(): boolean
+}
 
 let ordering = false
 
@@ -24,31 +24,29 @@ let ordering = false
  * `createdOrder`, from the buy button of the page `buy` (which has already slid out). Code
  * 50001 carries the student's order for the class: its coupon use is dropped, and only once
  * `use/cancel` has answered does the order page open, so it never shows an order whose
- * earlier coupon still applies. A press while an order is under way does nothing.
+ * earlier coupon still applies. Any other answer brings the page back with the service's
+ * message (code 200: the class is already the student's). A press while an order is under
+ * way does nothing.
  */
 export async function createdOrder(
   price: number,
   classId: number,
   title: string,
+  page: OrderingPage,
 ): Promise<OrderOutcome> {
-  if (ordering) return 'stays'
+  if (ordering) return { kind: 'stays' }
   ordering = true
-  const serial = host.serial
   try {
-    const outcome = await withPatience(requestCreateOrder(classId, title, price))
-    if (!outcome.ok) return 'failed'
-    const { code, data } = outcome.reply
-    if (reactToShared(code, { expired: true })) return 'stays'
-    if (code === 200) return 'stays'
-    const orderId = code === 50001 ? asInt(data) : null
-    if (orderId === null) return 'failed'
-    await pause(ORDER_DELAY_MS)
-    if (host.serial !== serial) return 'stays'
-    const cancelled = await withPatience(requestCancelCoupon(orderId))
-    if (host.serial !== serial) return 'stays'
-    if (!cancelled.ok) return 'failed'
-    loadPage('buyClass', { orderId: String(orderId), classId: String(classId) })
-    return 'opened'
+    const reply = await requestCreateOrder(classId, title, price)
+    if (reply.kind === 'handled') return { kind: 'stays' }
+    if (reply.kind === 'failed') return { kind: 'back', notice: BUSY_NOTICE }
+    if (reply.kind !== 'order') return { kind: 'back', notice: reply.msg || BUSY_NOTICE }
+    if (!(await page.sleep(ORDER_DELAY_MS))) return { kind: 'stays' }
+    const cancelled = await requestCancelCoupon(reply.orderId)
+    if (!page.alive()) return { kind: 'stays' }
+    if (cancelled.kind === 'failed') return { kind: 'back', notice: BUSY_NOTICE }
+    loadPage('buyClass', { orderId: String(reply.orderId), classId: String(classId) })
+    return { kind: 'opened' }
   } finally {
     ordering = false
   }

@@ -27,6 +27,7 @@ export function withPatience(
   outcome: Promise<CallOutcome>,
   ms = PATIENCE_MS,
 ): Promise<CallOutcome> {
+  // Cleared by the `finally` below, whichever comes first.
   let timer: number | undefined
   const timeout = new Promise<CallOutcome>((resolve) => {
     timer = window.setTimeout(() => resolve({ ok: false, reason: 'timeout' }), ms)

@@ -1,5 +1,5 @@
 import { persistentStore } from '../platform/stores'
-import { clearHost, shell } from '../shell/state'
+import { blankScreen, clearHost, shell } from '../shell/state'
 import { Code } from './codes'
 
 /** Code 20001: the login is no longer valid. */
@@ -14,12 +14,7 @@ export function returnToLogin(): void {
 
 /** Code 60001: the client blanks its screen for the rest of the run. */
 export function blankShell(): void {
-  shell.blank = true
-  shell.loadingBox = false
-  clearHost()
-  shell.contentIndex = false
-  shell.footer = false
-  shell.login = false
+  blankScreen()
 }
 
 /**

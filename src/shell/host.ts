@@ -71,9 +71,41 @@ export function showHost(): void {
   host.visible = true
 }
 
+/** Takes the loading box away, for the reply that uncovers the screen it waited for. */
+export function hideLoadingBox(): void {
+  shell.loadingBox = false
+}
+
 /** Slides the tab content out to the left, as every opener from the tabs does. */
 export function slideOut(): void {
   shell.slidOut = true
+}
+
+/** Brings the slid-out tab content back, for an open from the tabs that came to nothing. */
+export function slideIn(): void {
+  shell.slidOut = false
+}
+
+/** The page in the host slides out to the left while the page it opens is on its way, or back. */
+export function slidePageLeft(left: boolean): void {
+  host.slidLeft = left
+}
+
+/**
+ * Loads a page `ms` from now, as the shell's pending transition: a close, another load or a
+ * tab switch in between cancels it.
+ */
+export function loadLater<N extends PageName>(ms: number, name: N, ...params: PageArgs<N>): void {
+  scheduleTransition(ms, () => loadPage(name, ...params))
+}
+
+/**
+ * The page fades out to the right, and `step` (a close, or a step back) runs `ms` later as
+ * the shell's pending transition, unless something else closed or replaced the page first.
+ */
+export function leaveThen(ms: number, step: () => void): void {
+  host.leaving = true
+  scheduleTransition(ms, step)
 }
 
 /**
@@ -124,8 +156,7 @@ export const CLOSE_DELAY_MS = 500
  * 500 ms, unless something else closed or replaced the page first.
  */
 export function animate(): void {
-  host.leaving = true
-  scheduleTransition(CLOSE_DELAY_MS, pageHide)
+  leaveThen(CLOSE_DELAY_MS, pageHide)
 }
 
 /** A page's quick close. */
@@ -139,8 +170,14 @@ export function removeClassLeft(): void {
  */
 export function usePage<N extends PageName = never>(): {
   serial: number
-  params: Readonly<[N] extends [never] ? Record<string, string> : Pages[N]>
+  params: ParamsOf<N>
 } {
   const context = pageContext() ?? { serial: host.serial, params: host.address?.params ?? {} }
-  return context as never
+  // The page came in through the typed `loadPage`, so its parameters are its page map entry's.
+  return { serial: context.serial, params: context.params as unknown as ParamsOf<N> }
 }
+
+/** A page's parameters by its name in the page map; any texts for a page that names none. */
+type ParamsOf<N extends PageName> = Readonly<
+  [N] extends [never] ? Record<string, string> : Pages[N]
+>

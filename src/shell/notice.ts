@@ -14,6 +14,7 @@ let timer: number | undefined
  * notice replaces the one shown.
  */
 export function showNotice(text: string): void {
+  // One notice at a time: each new one clears the timer of the one it replaces.
   window.clearTimeout(timer)
   notice.text = text
   notice.serial += 1

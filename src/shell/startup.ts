@@ -119,6 +119,7 @@ export function refreshPage(): void {
 export function waitForSignInCheck(): Promise<SignInOutcome> {
   const check = runSignInCheck()
   runLoader('questions')
+  // Cleared by the `finally` below, whichever comes first.
   let timer: number | undefined
   const patience = new Promise<SignInOutcome>((resolve) => {
     timer = window.setTimeout(() => resolve('failed'), SIGN_IN_WAIT_MS)
@@ -132,6 +133,22 @@ function showTabs(tab: TabId): void {
   shell.contentIndex = true
   shell.footer = true
   shell.white = false
+}
+
+/** The login has been sent: the loading box covers the screen until its answer. */
+export function coverForLogin(): void {
+  shell.login = false
+  shell.contentIndex = false
+  host.visible = false
+  shell.loadingBox = true
+}
+
+/** The login form comes back (a refused login, or the busy dialog closed beside). */
+export function showLoginFormAgain(): void {
+  shell.login = true
+  shell.loadingBox = false
+  shell.contentIndex = false
+  host.visible = false
 }
 
 /** After a login: the same wait, then the home tab. */

@@ -140,3 +140,13 @@ export function setHostPage(address: PageAddress): void {
   host.slidLeft = false
   host.address = address
 }
+
+/** Code 60001: nothing shows again until the app starts anew. */
+export function blankScreen(): void {
+  shell.blank = true
+  shell.loadingBox = false
+  clearHost()
+  shell.contentIndex = false
+  shell.footer = false
+  shell.login = false
+}

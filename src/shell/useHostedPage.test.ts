@@ -40,6 +40,18 @@ describe('useTimers', () => {
     scope.stop()
   })
 
+  it('sleep wakes with true after its delay, with false once its scope goes first', async () => {
+    const scope = effectScope()
+    const [late, early] = scope.run(() => {
+      const timers = useTimers()
+      return [timers.sleep(100), timers.sleep(500)]
+    })!
+    await vi.advanceTimersByTimeAsync(100)
+    scope.stop()
+    expect(await late).toBe(true)
+    expect(await early).toBe(false)
+  })
+
   it('refuses to start outside a scope, where nothing would clear it', () => {
     expect(() => useTimers()).toThrow('useTimers() needs a component or effect scope')
   })

@@ -1,7 +1,7 @@
 import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import { PATIENCE_MS } from '../service/call'
 import { confirm, onDialogRole, type ConfirmOptions } from './dialogs'
-import { showHost, usePage } from './host'
+import { showHost, slidePageLeft, usePage } from './host'
 import { BUSY_NOTICE, showNotice } from './notice'
 import type { PageName, Pages } from './pages'
 import { host, shell } from './state'
@@ -33,6 +33,8 @@ export interface HostedPage<P> {
   /** Slides the page out (to the right, or left), then runs `then` if the page is still alive. */
   slideThen(ms: number, then: () => void, toward?: 'right' | 'left'): void
   hideLoading(): void
+  /** Covers the page with the loading box (while the payment page is on its way). */
+  showLoading(): void
   /** Slides the page out to the left (true) while the page it opens is on its way, or back. */
   slidePage(left: boolean): void
   /** `confirm` owned by this page, whenever it is called. */
@@ -56,8 +58,13 @@ export function useHostedPage<N extends PageName>(): HostedPage<Pages[N]> {
   const alive = computed(() => mounted.value && host.serial === serial)
   const timers = useTimers()
 
+  // Not guarded by `alive`: a page that goes while it covers the screen takes the box with it.
   function hideLoading(): void {
-    if (alive.value) shell.loadingBox = false
+    shell.loadingBox = false
+  }
+
+  function showLoading(): void {
+    if (alive.value) shell.loadingBox = true
   }
 
   function show(): void {
@@ -80,7 +87,7 @@ export function useHostedPage<N extends PageName>(): HostedPage<Pages[N]> {
   }
 
   function slidePage(left: boolean): void {
-    if (alive.value) host.slidLeft = left
+    if (alive.value) slidePageLeft(left)
   }
 
   function slideThen(ms: number, then: () => void, toward: 'right' | 'left' = 'right'): void {
@@ -101,6 +108,7 @@ export function useHostedPage<N extends PageName>(): HostedPage<Pages[N]> {
     showWhenReady,
     slideThen,
     hideLoading,
+    showLoading,
     slidePage,
     confirm: (options) => confirm(options, serial),
     onRole: (role, handler) => void onDialogRole(role, handler, serial),

@@ -6,6 +6,8 @@ export interface Timers {
   after(ms: number, fn: () => void): () => void
   /** Runs `fn` every `ms`; returns the function that stops it. */
   every(ms: number, fn: () => void): () => void
+  /** Resolves with true after `ms`, or with false once the timers are cleared first. */
+  sleep(ms: number): Promise<boolean>
   /** Cancels every timer made here. */
   clearAll(): void
 }
@@ -20,6 +22,7 @@ export function useTimers(): Timers {
   if (!getCurrentScope()) throw new Error('useTimers() needs a component or effect scope')
   const timeouts = new Set<number>()
   const intervals = new Set<number>()
+  const sleepers = new Set<(done: boolean) => void>()
 
   function after(ms: number, fn: () => void): () => void {
     const id = window.setTimeout(() => {
@@ -42,7 +45,19 @@ export function useTimers(): Timers {
     }
   }
 
+  function sleep(ms: number): Promise<boolean> {
+    return new Promise((wake) => {
+      sleepers.add(wake)
+      after(ms, () => {
+        sleepers.delete(wake)
+        wake(true)
+      })
+    })
+  }
+
   function clearAll(): void {
+    for (const wake of sleepers) wake(false)
+    sleepers.clear()
     for (const id of timeouts) window.clearTimeout(id)
     for (const id of intervals) window.clearInterval(id)
     timeouts.clear()
@@ -50,5 +65,5 @@ export function useTimers(): Timers {
   }
 
   onScopeDispose(clearAll)
-  return { after, every, clearAll }
+  return { after, every, sleep, clearAll }
 }

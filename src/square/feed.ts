@@ -1,15 +1,11 @@
 import { isOnline } from '../platform/network'
 import { persistentStore } from '../platform/stores'
 import { call } from '../service/call'
-import { Code } from '../service/codes'
 import { StoreKey } from '../service/keys'
-import { reactToShared } from '../service/reactions'
 import { asList } from '../service/read'
+import { readReply } from '../service/reply'
 
-export const enum Where {
-  All = 0,
-  Hot = 1,
-}
+export const Where = { All: 0, Hot: 1 } as const
 
 /** Called when a list of all questions has been handled (the page that waits for it). */
 let onAllQuestionsShown: (() => void) | null = null
@@ -26,18 +22,16 @@ function show(where: number, type: number): void {
  * The first page of the question feed. The reply is kept for offline use; no screen lists
  * its entries. Returns at once: nobody waits for the feed.
  */
-export function questions(page: number, where: number, type: number, _status = 0): void {
+export function questions(page: number, where: number, type: number): void {
   const stored = persistentStore.get(StoreKey.question)
   if (stored !== null && !isOnline()) {
     show(where, type)
     return
   }
-  void call('host/questions', { page, where, type }, { token: true }).then((outcome) => {
-    if (!outcome.ok) return
-    const { code, data } = outcome.reply
-    if (reactToShared(code, { expired: true, blocked: true })) return
-    if (code !== Code.ok) return
-    const list = asList(data)
+  const request = call('host/questions', { page, where, type }, { token: true })
+  void readReply(request, asList, { expired: true, blocked: true }).then((reply) => {
+    if (reply.kind !== 'ok') return
+    const list = reply.data
     persistentStore.set(StoreKey.question, JSON.stringify(list))
     if (list.length > 0) show(where, type)
   })
@@ -45,5 +39,5 @@ export function questions(page: number, where: number, type: number, _status = 0
 
 /** The feed request of the shell: the first page of the hot questions. */
 export function hotQuestions(): void {
-  questions(1, Where.Hot, 1, 0)
+  questions(1, Where.Hot, 1)
 }

@@ -1,0 +1,45 @@
+import { call } from '../service/call'
+import { asInt, asText, isRecord } from '../service/read'
+import { noData, readReply, type Reply } from '../service/reply'
+import { firstElementList, readClassList, type ClassSummary } from '../catalogue/classes'
+import { bannerSlots, type BannerSlot } from './banner'
+
+/** `banner`: the eight home banner slots, read whatever the code; null when unreadable. */
+export async function requestBanner(): Promise<BannerSlot[] | null> {
+  // The home's largest picture comes from this reply: it goes ahead of the calls no screen waits for.
+  const outcome = await call('banner', {}, { urgent: true })
+  return outcome.ok ? bannerSlots(outcome.reply.data) : null
+}
+
+function readPopular(data: unknown): ClassSummary[] {
+  return readClassList(firstElementList(data))
+}
+
+/** `classroom/popular`: the hot fire-safety classes (200 only). */
+export function requestPopular(): Promise<Reply<ClassSummary[]>> {
+  return readReply(call('classroom/popular', {}, { token: true }), readPopular, {})
+}
+
+/** `classroom/popularHealth`: the hot health-manager classes (200 only; nothing shows them). */
+export function requestPopularHealth(): Promise<Reply<null>> {
+  return readReply(call('classroom/popularHealth', {}, { token: true }), noData, {})
+}
+
+export interface TrialCourse {
+  id: number | null
+  title: string
+  largePicture: string
+}
+
+/** `course/audition`: the trial courses, whatever the code; null when the data is no list. */
+export async function requestAudition(): Promise<TrialCourse[] | null> {
+  const outcome = await call('course/audition')
+  if (!outcome.ok || !Array.isArray(outcome.reply.data)) return null
+  return firstElementList(outcome.reply.data)
+    .filter(isRecord)
+    .map((entry) => ({
+      id: asInt(entry.id),
+      title: asText(entry.title),
+      largePicture: asText(entry.largePicture),
+    }))
+}
