@@ -5,6 +5,7 @@ import { registerCatalogue } from './catalogue'
 import { registerCentre } from './centre'
 import { registerCollege } from './college'
 import { registerHome } from './home'
+import { registerMessages } from './messages'
 import { isReach } from './centre/signin'
 import { registerPurchase } from './purchase'
 import { registerLoaders, registerPanes, registerSignInCheck } from './shell/registry'
@@ -25,6 +26,7 @@ export function registerFeatures(): void {
   registerHome()
   registerCatalogue()
   registerCollege()
+  registerMessages()
   registerPurchase()
   registerCalendar()
   registerCentre()
