@@ -20,7 +20,7 @@ async function slideOpen(page: Page, at: number): Promise<void> {
   const y = Math.round(box.y + box.height / 2)
   const from = Math.round(box.x + box.width - 20)
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: x === undefined ? [] : [{ x, y }],

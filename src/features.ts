@@ -8,8 +8,8 @@ import { registerHome } from './home'
 import { registerMessages } from './messages'
 import { isReach } from './centre/signin'
 import { registerPurchase } from './purchase'
-import { registerLoaders, registerPanes, registerSignInCheck } from './shell/registry'
-import { hotQuestions } from './square/feed'
+import { registerPanes, registerSignInCheck } from './shell/registry'
+import { registerSquare } from './square'
 
 /**
  * The features the shell shows: its panes, the loaders its start-up and tabs run, and the
@@ -22,11 +22,11 @@ export function registerFeatures(): void {
     singin: defineAsyncComponent(() => import('./centre/SignInLayer.vue')),
   })
   registerSignInCheck(isReach)
-  registerLoaders({ questions: hotQuestions })
   registerHome()
   registerCatalogue()
   registerCollege()
   registerMessages()
+  registerSquare()
   registerPurchase()
   registerCalendar()
   registerCentre()
