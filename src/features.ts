@@ -1,8 +1,10 @@
 import { defineAsyncComponent } from 'vue'
+import { registerAccount } from './account'
 import LoginForm from './account/LoginForm.vue'
 import { registerCalendar } from './calendar'
 import { registerCatalogue } from './catalogue'
 import { registerCentre } from './centre'
+import { registerFeedback } from './centre/feedback'
 import { registerCollege } from './college'
 import { registerHome } from './home'
 import { registerMessages } from './messages'
@@ -30,4 +32,6 @@ export function registerFeatures(): void {
   registerPurchase()
   registerCalendar()
   registerCentre()
+  registerFeedback()
+  registerAccount()
 }
