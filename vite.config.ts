@@ -93,9 +93,9 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     // Every browser the app runs in knows module preloads.
     modulePreload: { polyfill: false },
-    // The shell, and the offline page the shell leaves for.
+    // The shell, and the two pages that take its place: the offline page and password recovery.
     rollupOptions: {
-      input: { index: 'index.html', offline: '404.html' },
+      input: { index: 'index.html', offline: '404.html', recovery: 'getBackPassword.html' },
       // Few chunks rather than a handful of small ones the launch would wait for: the signed
       // service call, which the page's first script sends the start-up's calls with (no Vue
       // in it), and the app with everything it needs before its first screen.

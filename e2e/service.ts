@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path'
 /** A reference service on a free port with a fresh database, serving the built client. */
 export interface RunningService {
   origin: string
+  /** What the service has written to its log so far (the demo SMS codes among it). */
+  log(): string
   stop(): Promise<void>
 }
 
@@ -70,9 +72,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
+  let log = ''
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()))
   await waitForListening(child)
   return {
     origin: `http://127.0.0.1:${port}`,
+    log: () => log,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done))

@@ -1,14 +1,17 @@
 import { defineAsyncComponent } from 'vue'
+import { registerAccount } from './account'
 import LoginForm from './account/LoginForm.vue'
 import { registerCalendar } from './calendar'
 import { registerCatalogue } from './catalogue'
 import { registerCentre } from './centre'
+import { registerFeedback } from './centre/feedback'
 import { registerCollege } from './college'
 import { registerHome } from './home'
+import { registerMessages } from './messages'
 import { isReach } from './centre/signin'
 import { registerPurchase } from './purchase'
-import { registerLoaders, registerPanes, registerSignInCheck } from './shell/registry'
-import { hotQuestions } from './square/feed'
+import { registerPanes, registerSignInCheck } from './shell/registry'
+import { registerSquare } from './square'
 
 /**
  * The features the shell shows: its panes, the loaders its start-up and tabs run, and the
@@ -21,11 +24,14 @@ export function registerFeatures(): void {
     singin: defineAsyncComponent(() => import('./centre/SignInLayer.vue')),
   })
   registerSignInCheck(isReach)
-  registerLoaders({ questions: hotQuestions })
   registerHome()
   registerCatalogue()
   registerCollege()
+  registerMessages()
+  registerSquare()
   registerPurchase()
   registerCalendar()
   registerCentre()
+  registerFeedback()
+  registerAccount()
 }

@@ -1,43 +1,58 @@
 import { isOnline } from '../platform/network'
 import { persistentStore } from '../platform/stores'
 import { call } from '../service/call'
+import { Code } from '../service/codes'
 import { StoreKey } from '../service/keys'
 import { asList } from '../service/read'
 import { readReply } from '../service/reply'
+import type { Signature } from '../service/signing'
 
-export const Where = { All: 0, Hot: 1 } as const
+/** Which questions a feed request asks for. */
+export const Where = { all: 0, hot: 1 } as const
 
-/** Called when a list of all questions has been handled (the page that waits for it). */
-let onAllQuestionsShown: (() => void) | null = null
-
-export function whenAllQuestionsShown(handler: (() => void) | null): void {
-  onAllQuestionsShown = handler
-}
-
-function show(where: number, type: number): void {
-  if (where === Where.All && type === 1) onAllQuestionsShown?.()
-}
+/** How a feed request ended for whoever waits for it. */
+export type FeedOutcome = 'answered' | 'handled' | 'failed'
 
 /**
- * The first page of the question feed. The reply is kept for offline use; no screen lists
- * its entries. Returns at once: nobody waits for the feed.
+ * The first page of the question feed (`host/questions`: 200; 20001, 60001). A 200 is kept
+ * under `question` for offline use, an empty list too; no screen lists the entries. Offline
+ * with a kept list nothing is sent and the kept list stands for the answer.
  */
-export function questions(page: number, where: number, type: number): void {
-  const stored = persistentStore.get(StoreKey.question)
-  if (stored !== null && !isOnline()) {
-    show(where, type)
-    return
-  }
-  const request = call('host/questions', { page, where, type }, { token: true })
-  void readReply(request, asList, { expired: true, blocked: true }).then((reply) => {
-    if (reply.kind !== 'ok') return
-    const list = reply.data
-    persistentStore.set(StoreKey.question, JSON.stringify(list))
-    if (list.length > 0) show(where, type)
-  })
+export async function getQuestions(
+  page: number,
+  where: number,
+  type: number,
+): Promise<FeedOutcome> {
+  if (persistentStore.get(StoreKey.question) !== null && !isOnline()) return 'answered'
+  const reply = await readReply(
+    call('host/questions', { page, where, type }, { token: true }),
+    asList,
+    { expired: true, blocked: true },
+  )
+  if (reply.kind === 'ok') persistentStore.set(StoreKey.question, JSON.stringify(reply.data))
+  if (reply.kind === 'failed') return 'failed'
+  return reply.kind === 'handled' ? 'handled' : 'answered'
 }
 
-/** The feed request of the shell: the first page of the hot questions. */
-export function hotQuestions(): void {
-  questions(1, Where.Hot, 1)
+/** Starts a feed request; nobody can wait for it. */
+export function questions(page: number, where: number, type: number): void {
+  void getQuestions(page, where, type)
 }
+
+/** The shell's feed request: the first page of the hot questions. */
+export function hotQuestions(): void {
+  questions(1, Where.hot, 1)
+}
+
+/** The "关于我们" page's request: the first page of all questions. */
+export function allQuestions(): Promise<FeedOutcome> {
+  return getQuestions(1, Where.all, 1)
+}
+
+/** `questions/add`: 200 with `msg`; 50001, 50002, 50013 refused with `msg`; no other code read. */
+export function addQuestion(signature: Signature, content: string) {
+  return call('questions/add', { title: '', content, type: 1 }, { token: true, signature })
+}
+
+/** Codes a send refuses with the service's own message. */
+export const REFUSALS: readonly number[] = [Code.refused, Code.refusedOther, Code.refusedThird]

@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test'
+import { expect, expectHomeTab, loginAs, test } from './fixtures'
+import { expectAccessible, expectFitsNarrowScreen } from './quality'
+import { runRobustness } from './robustness'
+
+const FIRST = '今天有直播课《消防给水及消火栓系统》，请按时进入直播间。'
+
+async function openMessages(page: Page): Promise<void> {
+  await page.goto('/')
+  await expectHomeTab(page)
+  await page.locator('#masge').tap()
+  await expect(page.locator('#messageList')).toBeVisible()
+}
+
+const entries = (page: Page) => page.locator('#messageList .messages-entry')
+
+/** Slides an entry to the left until its "删除" shows, with touch events as a finger would. */
+async function slideOpen(page: Page, at: number): Promise<void> {
+  const box = (await entries(page).nth(at).boundingBox())!
+  const y = Math.round(box.y + box.height / 2)
+  const from = Math.round(box.x + box.width - 20)
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    })
+  await touch('touchStart', from)
+  for (let step = 1; step <= 8; step += 1) await touch('touchMove', from - step * 15)
+  await touch('touchEnd')
+  await cdp.detach()
+  await expect(page.locator('.messages-delete').nth(at)).toBeInViewport()
+}
+
+test('the list, a message in detail, and back; the tab switch shows the list again', async ({
+  page,
+  api,
+}) => {
+  await loginAs(page, api)
+  await openMessages(page)
+  await expect(entries(page)).toHaveCount(6)
+  await expect(entries(page).first().locator('.messages-first')).toHaveText(FIRST)
+  await expectAccessible(page, '#messge')
+  await expectFitsNarrowScreen(page)
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('messageli') ?? 'null'))
+  expect(stored).toHaveLength(6)
+
+  await entries(page).first().click()
+  await expect(page.locator('#messageDetails .detail-content')).toHaveText(FIRST)
+  await expect(page.locator('#messageDetails .detail-time')).toHaveText(stored[0].latestMessageTime)
+  await expect(page.locator('#messageList')).toBeHidden()
+  await expectAccessible(page, '#messge')
+  await page.locator('#messageDetails').getByRole('button', { name: '返回' }).tap()
+  await expect(page.locator('#messageList')).toBeVisible()
+
+  await entries(page).nth(1).click()
+  await page.locator('#home').tap()
+  await page.locator('#masge').tap()
+  await expect(page.locator('#messageList')).toBeVisible()
+  await expect(page.locator('#messageDetails')).toHaveCount(0)
+})
+
+test('a delete sends only the shell’s signature and the id, and reloads at once', async ({
+  page,
+  api,
+}) => {
+  await loginAs(page, api)
+  await openMessages(page)
+  const id = await page.evaluate(() => JSON.parse(localStorage.getItem('messageli')!)[0].id)
+  await slideOpen(page, 0)
+  const deleted = page.waitForRequest('**/api/mess/del')
+  const reloaded = page.waitForRequest('**/api/mess/list')
+  await page.locator('.messages-delete').first().click()
+  const body = (await deleted).postDataJSON() as Record<string, unknown>
+  await reloaded
+  expect(Object.keys(body)).toEqual(['t', 'r', 'z', 'id'])
+  expect(body.id).toBe(String(id))
+  await expect(entries(page)).toHaveCount(5)
+  await expect(entries(page).first().locator('.messages-first')).not.toHaveText(FIRST)
+})
+
+test('a delete after a login carries no account or password', async ({ page }) => {
+  await page.goto('/')
+  await page.locator('#account').fill('13800000000')
+  await page.locator('#passwordLogin').fill('123456')
+  await page.locator('#loginBtn').click()
+  await expectHomeTab(page)
+  await page.locator('#masge').tap()
+  await expect(entries(page)).toHaveCount(6)
+  await slideOpen(page, 0)
+  const deleted = page.waitForRequest('**/api/mess/del')
+  await page.locator('.messages-delete').first().click()
+  const body = (await deleted).postDataJSON() as Record<string, unknown>
+  expect(Object.keys(body)).toEqual(['t', 'r', 'z', 'id'])
+})
+
+test('deleting the last message shows "暂无消息"; a later list hides it', async ({ page, api }) => {
+  let listed = [{ id: 7, content: '最后一条', latestMessageTime: '2026-12-01 09:30' }]
+  await page.route('**/api/mess/list', (route) =>
+    route.fulfill({ json: { code: 200, msg: '', data: listed } }),
+  )
+  await page.route('**/api/mess/del', async (route) => {
+    listed = []
+    await route.fulfill({ json: { code: 200, msg: '删除成功', data: null } })
+  })
+  await loginAs(page, api)
+  await openMessages(page)
+  await expect(entries(page)).toHaveCount(1)
+  await slideOpen(page, 0)
+  await page.locator('.messages-delete').first().click()
+  await expect(page.locator('.messages-empty')).toHaveText('暂无消息')
+  await expect(entries(page)).toHaveCount(0)
+  await expectAccessible(page, '#messge')
+
+  listed = [{ id: 8, content: '新消息', latestMessageTime: '2026-12-02 10:00' }]
+  await page.locator('#home').tap()
+  await page.locator('#masge').tap()
+  await expect(entries(page)).toHaveCount(1)
+  await expect(page.locator('.messages-empty')).toHaveCount(0)
+})
+
+test('offline with a stored list: shown at once, nothing sent', async ({ page, api, context }) => {
+  await loginAs(page, api)
+  await openMessages(page)
+  await expect(entries(page)).toHaveCount(6)
+  await page.locator('#home').tap()
+  let sent = 0
+  page.on('request', (request) => {
+    if (request.url().includes('/api/mess/')) sent += 1
+  })
+  await context.setOffline(true)
+  await page.locator('#masge').tap()
+  await expect(entries(page)).toHaveCount(6)
+  expect(sent).toBe(0)
+  await context.setOffline(false)
+})
+
+test('60001 to the list blanks the shell; 20001 changes nothing', async ({ page, api }) => {
+  let code = 20001
+  await page.route('**/api/mess/list', (route) =>
+    route.fulfill({ json: { code, msg: '', data: null } }),
+  )
+  await loginAs(page, api)
+  await openMessages(page)
+  await expect(page.locator('#login')).toBeHidden()
+  await expect(page.locator('#footer')).toBeVisible()
+  code = 60001
+  await page.locator('#home').tap()
+  await page.locator('#masge').tap()
+  await expect(page.locator('#footer')).toBeHidden()
+  await expect(page.locator('#content-index')).toBeHidden()
+})
+
+test('robustness of the message list', async ({ page, api }) => {
+  test.setTimeout(180_000)
+  await loginAs(page, api)
+  await runRobustness(page, {
+    path: 'mess/list',
+    goodData: [{ id: 1, content: '系统消息', latestMessageTime: '2026-12-01 09:30' }],
+    tabs: true,
+    reach: async (page) => {
+      await page.goto('/')
+      await expectHomeTab(page)
+      await page.locator('#masge').tap()
+    },
+  })
+})

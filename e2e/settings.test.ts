@@ -1,0 +1,113 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, loginAs, startApp, test } from './fixtures'
+import { expectAccessible, expectFitsNarrowScreen } from './quality'
+
+async function openSettings(page: Page): Promise<void> {
+  await startApp(page)
+  await expect(page.locator('#footer')).toBeVisible({ timeout: 15_000 })
+  await page.locator('#sin').tap()
+  await expect(page.locator('#center .profile-name')).not.toHaveText('')
+  await page.locator('#getUp').tap()
+  await expect(page.locator('#setUp')).toBeVisible()
+}
+
+const title = (page: Page) => page.locator('.set-up-title')
+const prompt = (page: Page) => page.locator('.prompt-title')
+
+test('the settings page: its list, both panels and the ways back', async ({ page, api }) => {
+  await loginAs(page, api)
+  await openSettings(page)
+  await expect(title(page)).toHaveText('设置')
+  await expectAccessible(page, '#setUp')
+  await expectFitsNarrowScreen(page)
+
+  await page.getByRole('button', { name: '个人资料设置' }).click()
+  await expect(title(page)).toHaveText('个人资料设置')
+  await expect(page.locator('#setUp .profile-avatar')).toBeVisible()
+  const stored = await page.evaluate(() => localStorage.getItem('userName'))
+  await expect(page.locator('#nickname .set-up-name')).toHaveText(stored ?? '')
+  await expectAccessible(page, '#setUp')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(prompt(page)).toHaveText('保存成功')
+  await page.locator('.prompt-button').click()
+
+  await page.getByRole('button', { name: '返回设置' }).tap()
+  await expect(title(page)).toHaveText('设置')
+  await page.getByRole('button', { name: '关于我们' }).click()
+  await expect(page.locator('.set-up-version')).toHaveText('当前版本V1.0.4')
+  await expect(page.locator('#setUp')).toHaveClass(/white/)
+  await expectAccessible(page, '#setUp')
+  await page.getByRole('button', { name: '返回设置' }).tap()
+  await expect(page.locator('#setUp')).not.toHaveClass(/white/)
+
+  await page.locator('#setUp').getByRole('button', { name: '返回', exact: true }).tap()
+  await expect(page.locator('#center')).toBeVisible()
+  await expect(page.locator('#setUp')).toHaveCount(0)
+})
+
+test.describe('the nickname page', () => {
+  async function openNickname(page: Page): Promise<void> {
+    await openSettings(page)
+    await page.getByRole('button', { name: '个人资料设置' }).click()
+    await page.locator('#nickname').click()
+    await expect(page.locator('#personalData')).toBeVisible()
+    expect(await page.evaluate(() => sessionStorage.getItem('currentpage'))).toBe('goPersonalData')
+  }
+
+  test('its checks, then a change sent without the rocket, and the field emptied', async ({
+    page,
+    api,
+  }) => {
+    // A short name of the student's own, so that it fits the field as it stands.
+    const token = await loginAs(page, api)
+    expect((await api('updateNickname', { token, nickname: '岚澈学员' })).code).toBe(200)
+    await openNickname(page)
+    const stored = (await page.evaluate(() => localStorage.getItem('userName'))) ?? ''
+    const field = page.locator('#nickName')
+    await expect(field).toHaveAttribute('placeholder', stored)
+    await expect(field).toHaveAttribute('maxlength', '10')
+    await expectAccessible(page, '#personalData')
+    const save = page.getByRole('button', { name: '保存' })
+    for (const [text, warning] of [
+      ['   ', '昵称不能为空'],
+      [` ${stored} `, '昵称不能与近期相同'],
+      ['小岚\u{1F600}', '暂不支持表情'],
+    ]) {
+      await field.fill(text)
+      await save.tap()
+      await expect(prompt(page)).toHaveText(warning)
+      await page.locator('.prompt-button').tap()
+    }
+
+    const sent: Record<string, unknown>[] = []
+    page.on('request', (request: Request) => {
+      if (request.url().endsWith('/api/updateNickname')) sent.push(request.postDataJSON())
+    })
+    await field.fill('小岚\u{1F680}同学')
+    // Two quick taps, before any reply: one change is sent.
+    await save.evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await expect(prompt(page)).toHaveText('昵称修改成功')
+    expect(sent.map((body) => body.nickname)).toEqual(['小岚同学'])
+    await expect(field).toHaveValue('')
+    await page.locator('.prompt-button').tap()
+
+    // The back arrow loads the settings page again, on its main list.
+    await page.locator('#personalData').getByRole('button', { name: '返回' }).tap()
+    await expect(title(page)).toHaveText('设置')
+  })
+
+  test('20001 brings the login form', async ({ page, api }) => {
+    await page.route('**/api/updateNickname', (route) =>
+      route.fulfill({ json: { code: 20001, msg: '', data: null } }),
+    )
+    await loginAs(page, api)
+    await openNickname(page)
+    await page.locator('#nickName').fill('新名字')
+    await page.getByRole('button', { name: '保存' }).tap()
+    await expect(page.locator('#login')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  })
+})

@@ -1,0 +1,97 @@
+import { reactive } from 'vue'
+import { isOnline } from '../platform/network'
+import { persistentStore } from '../platform/stores'
+import { Code } from '../service/codes'
+import { StoreKey } from '../service/keys'
+import { reactToShared } from '../service/reactions'
+import { asInt, asList, asText, isRecord } from '../service/read'
+import { shell } from '../shell/state'
+import { requestDelete, requestMessages } from './api'
+
+export interface Message {
+  id: number
+  content: string
+  latestMessageTime: string
+}
+
+/** A message list from outside: entries without an integer id are left out (they could not be deleted). */
+export function readMessages(data: unknown): Message[] {
+  const messages: Message[] = []
+  for (const entry of asList(data)) {
+    if (!isRecord(entry)) continue
+    const id = asInt(entry.id)
+    if (id === null) continue
+    messages.push({
+      id,
+      content: asText(entry.content),
+      latestMessageTime: asText(entry.latestMessageTime),
+    })
+  }
+  return messages
+}
+
+export const messages = reactive({
+  /** The list shown; null until a list was shown once. */
+  list: null as Message[] | null,
+  /** The message shown in the detail view. */
+  open: null as Message | null,
+})
+
+function show(data: unknown): void {
+  messages.list = readMessages(data)
+}
+
+/** Loads and shows the list: the stored one when the device is offline, else the service's. */
+export async function getMessageData(): Promise<void> {
+  const stored = persistentStore.get(StoreKey.messageli)
+  if (stored !== null && !isOnline()) {
+    show(parseStored(stored))
+    return
+  }
+  const outcome = await requestMessages()
+  if (!outcome.ok) return
+  const { code, data } = outcome.reply
+  if (reactToShared(code, { blocked: true })) return
+  if (code !== Code.ok) return
+  persistentStore.set(StoreKey.messageli, JSON.stringify(data ?? null))
+  show(data)
+}
+
+function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return []
+  }
+}
+
+/** The tab switch: the list view, loaded anew. */
+export function openMessageTab(): void {
+  shell.messageView = 'list'
+  void getMessageData()
+}
+
+export function openNewPage(message: Message): void {
+  messages.open = message
+  shell.messageView = 'detail'
+}
+
+export function backPage(): void {
+  shell.messageView = 'list'
+}
+
+/** The delete button of an entry: sends the delete and, without waiting, reloads the list. */
+export function getTouchStart(message: Message): void {
+  void deleteMessage(message.id)
+  void getMessageData()
+}
+
+export async function deleteMessage(id: number): Promise<void> {
+  const outcome = await requestDelete(id)
+  if (!outcome.ok) return
+  const { code } = outcome.reply
+  if (reactToShared(code, { blocked: true })) return
+  if (code === Code.ok && messages.list) {
+    messages.list = messages.list.filter((message) => message.id !== id)
+  }
+}
