@@ -5,6 +5,7 @@ import { registerCatalogue } from './catalogue'
 import { registerCentre } from './centre'
 import { registerCollege } from './college'
 import { registerHome } from './home'
+import { registerLessons } from './lessons'
 import { isReach } from './centre/signin'
 import { registerPurchase } from './purchase'
 import { registerLoaders, registerPanes, registerSignInCheck } from './shell/registry'
@@ -28,4 +29,5 @@ export function registerFeatures(): void {
   registerPurchase()
   registerCalendar()
   registerCentre()
+  registerLessons()
 }
