@@ -169,33 +169,33 @@ test.describe('the study page', () => {
   test('turns a lesson starting in 90 s live after 90 s, and then plays it with type 4', async ({
     page,
   }) => {
-    // The browser runs in Asia/Shanghai.
-    const now = new Date('2027-03-15T10:00:00+08:00').getTime()
-    await page.clock.install({ time: now })
-    await page.route('**/api/class/details', (route) =>
-      route.fulfill({
+    // The browser runs in Asia/Shanghai. Its clock runs on by itself too, so the lesson is
+    // placed 90 s after the page's own moment of the reply.
+    await page.clock.install({ time: new Date('2027-03-15T10:00:00+08:00') })
+    await page.route('**/api/class/details', async (route) => {
+      const now = (await page.evaluate(() => Date.now())) / 1000
+      await route.fulfill({
         json: classReply([
           {
             id: 901,
             title: '即将开始的直播',
             videoType: 2,
-            startTime: now / 1000 + 90,
+            startTime: Math.round(now) + 90,
             material: 0,
           },
         ]),
-      }),
-    )
+      })
+    })
     const sent = requestsTo(page, 'course/lesson')
     await openStudy(page)
-    await page.clock.runFor(500)
     await study(page).getByRole('tab', { name: '课程目录' }).tap()
     const row = lessonRow(page, '即将开始的直播')
     // Today's coming lesson opens its chapter.
     await expect(row).toBeVisible()
-    await expect(row.locator('.lesson-start')).toHaveText('03-15 10:01')
-    await page.clock.runFor(88_000)
+    await expect(row.locator('.lesson-start')).toHaveText(/^03-15 10:0[12]$/)
+    await page.clock.runFor(85_000)
     await expect(row.getByText('直播中')).toHaveCount(0)
-    await page.clock.runFor(2_000)
+    await page.clock.runFor(6_000)
     await expect(row.getByText('直播中')).toBeVisible()
     await row.tap()
     await expect
