@@ -142,10 +142,7 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
     if (!/^[\w.-]{1,64}\.webm$/.test(request.params.name)) {
       return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
     }
-    return replyTo
-      .type('video/webm')
-      .header('cache-control', 'public, max-age=3600')
-      .send(demoClip)
+    return replyTo.type('video/webm').header('cache-control', 'public, max-age=3600').send(demoClip)
   })
 
   const refused = (replyTo: FastifyReply) =>
