@@ -47,6 +47,59 @@ try {
     await page.getByRole('button', { name: '返回' }).tap()
     await pause(900)
 
+    // A lesson that turns live while the page is open, and a refusal in the warning dialog.
+    const soon = Math.round(Date.now() / 1000) + 2
+    await page.route('**/api/class/details', (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          msg: '',
+          data: {
+            details: {
+              id: 11,
+              title: '直播班',
+              largePicture: '',
+              price: 1,
+              studentNum: 8,
+              about: '',
+            },
+            course: [
+              {
+                title: '第一章 直播',
+                lesson: [
+                  { id: 1, title: '马上开始的直播', videoType: 2, startTime: soon, material: 0 },
+                  {
+                    id: 2,
+                    title: '晚上的直播',
+                    videoType: 2,
+                    startTime: soon + 36000,
+                    material: 1,
+                  },
+                  { id: 3, title: '未知类型的课程', videoType: 9, startTime: 0, material: 0 },
+                ],
+              },
+            ],
+          },
+        },
+      }),
+    )
+    await page.route('**/api/course/lesson', (route) =>
+      route.fulfill({ json: { code: 50012, msg: '直播尚未开始，请稍后再来', data: null } }),
+    )
+    await page.locator('#couser').tap()
+    await page.getByRole('button', { name: '开始学习' }).first().tap()
+    await page.getByRole('tab', { name: '课程目录' }).tap()
+    await pause(3200)
+    await shot(name('study-turned-live'))
+    await page.getByText('马上开始的直播').tap()
+    await pause(500)
+    await shot(name('study-refused'))
+    await page.getByRole('button', { name: '确定' }).tap()
+    await page.unroute('**/api/class/details')
+    await page.unroute('**/api/course/lesson')
+    await page.getByRole('button', { name: '返回' }).tap()
+    await pause(900)
+
     await page.locator('#home').tap()
     await page.locator('.trial').first().scrollIntoViewIfNeeded()
     await page.locator('.trial').first().tap()
@@ -56,6 +109,16 @@ try {
     await page.getByRole('button', { name: '学习课程' }).tap()
     await pause(1200)
     await shot(name('trial-playing'))
+    await page.getByRole('button', { name: '返回' }).tap()
+    await pause(900)
+
+    // The placeholder, while the course never comes.
+    await page.route('**/api/course/auditionDetails', () => {})
+    await page.locator('.trial').first().tap()
+    await page.locator('.trial-page').waitFor()
+    await pause(700)
+    await shot(name('trial-placeholder'))
+    await page.unroute('**/api/course/auditionDetails')
     await page.getByRole('button', { name: '返回' }).tap()
     await pause(900)
   }
