@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
-import { playerOptions, playerSign, standInPlayer } from './player'
+import { describe, expect, it, vi } from 'vitest'
+import { playerFactory, playerOptions, playerSign, standInPlayer } from './player'
 
 describe('the player signature', () => {
   it.each([
@@ -40,5 +40,32 @@ describe('the stand-in player', () => {
     )
     player.destroy()
     expect(wrap.children.length).toBe(0)
+  })
+})
+
+describe('the hosted player script', () => {
+  const source = { scriptUrl: 'https://player.example/p.js', secretKey: 'k', siteUrl: '/site/' }
+  const scripts = () => document.head.querySelectorAll('script[src="https://player.example/p.js"]')
+
+  it('is loaded again on the next play when it could not be loaded', async () => {
+    // happy-dom refuses to load scripts: each load fails at once.
+    const append = vi.spyOn(document.head, 'append')
+    expect(await playerFactory(source)).toBeNull()
+    expect(await playerFactory(source)).toBeNull()
+    expect(append).toHaveBeenCalledTimes(2)
+    expect(scripts().length).toBe(0)
+    append.mockRestore()
+  })
+
+  it('is not loaded when its factory is there already, and gives the stand-in without one', async () => {
+    const factory = () => ({ destroy() {} })
+    Object.assign(window, { polyvPlayer: factory })
+    try {
+      expect(await playerFactory(source)).toBe(factory)
+      expect(scripts().length).toBe(0)
+    } finally {
+      Reflect.deleteProperty(window, 'polyvPlayer')
+    }
+    expect(typeof (await playerFactory({ ...source, scriptUrl: '' }))).toBe('function')
   })
 })
