@@ -359,3 +359,19 @@ test.describe('the trial page', () => {
     await expect(page.locator('#newAswer')).toBeHidden()
   })
 })
+
+test('the study page opens at its top, however far the last one was scrolled', async ({
+  page,
+  api,
+}) => {
+  await loginAs(page, api)
+  await openStudy(page)
+  await study(page).getByRole('tab', { name: '课程目录' }).tap()
+  await page.locator('#newAswer').evaluate((host) => host.scrollTo(0, 400))
+  await expect.poll(() => page.locator('#newAswer').evaluate((host) => host.scrollTop)).toBe(400)
+  await study(page).getByRole('button', { name: '返回' }).tap()
+  await expect(page.locator('#newAswer')).toBeHidden()
+  await page.locator('#myClassList li').filter({ hasText: CLASS_TITLE }).getByRole('button').tap()
+  await expect(study(page).locator('.study-title')).toHaveText(CLASS_TITLE)
+  expect(await page.locator('#newAswer').evaluate((host) => host.scrollTop)).toBe(0)
+})
