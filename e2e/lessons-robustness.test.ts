@@ -6,6 +6,8 @@ import { runRobustness } from './robustness'
 // corpus. One loaded app per operation: the pages are opened and left within it, and the
 // page's clock is run past the transitions and the repeat-tap guard instead of waiting.
 test.describe.configure({ timeout: 240_000 })
+// The corpus holds markup and addresses the security policy is there to block.
+test.use({ hostileReplies: true })
 
 const CLASS_TITLE = '一级消防工程师·全程通关班'
 
