@@ -20,6 +20,8 @@ try {
     await page.setViewportSize({ width, height })
     const name = (what: string) => `lessons-${what}-${width}`
     await page.goto(origin + '/')
+    // Logged in once, the next load goes straight to the tabs.
+    await page.locator('#login:visible, #content-index:visible').first().waitFor()
     if (await page.locator('#login').isVisible()) await logIn(page, '13800000000')
     await page.locator('#couser').tap()
     await page.getByRole('button', { name: '开始学习' }).first().tap()
