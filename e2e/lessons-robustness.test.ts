@@ -51,6 +51,14 @@ async function waitOutPatience(page: Page): Promise<void> {
   if (!(await page.locator('#newAswer').isVisible())) await page.clock.runFor(15_500)
 }
 
+/**
+ * Each step opens the screen from where the last one left it and makes the call, so the same
+ * step serves the fixed corpus and the generated replies on the one loaded app.
+ */
+function bothWays(step: (page: Page) => Promise<void>) {
+  return { reach: step, again: step }
+}
+
 async function openStudyOnce(page: Page): Promise<void> {
   await startApp(page)
   await reopenStudy(page)
@@ -83,14 +91,14 @@ for (const index of [0, 1, 2]) {
         ],
       },
       tabs: true,
-      reach: async (page) => {
+      ...bothWays(async (page) => {
         await reopenStudy(page)
         await waitOutPatience(page)
         const contents = page.locator('.study-page').getByRole('tab', { name: '课程目录' })
         if (await contents.isVisible()) await contents.tap()
         await page.clock.runFor(1_000)
         await leavePage(page)
-      },
+      }),
     })
   })
 }
@@ -101,11 +109,11 @@ test('playing a lesson', async ({ page }) => {
   await runRobustness(page, {
     path: 'course/lesson',
     goodData: { type: 2, url: Buffer.from('lc-fire-0101').toString('base64') },
-    reach: async (page) => {
+    ...bothWays(async (page) => {
       await closeDialogs(page)
       await page.clock.runFor(1_100)
       await play.tap()
-    },
+    }),
   })
   // Still the study page, still playing on a good reply.
   await page.unroute('**/api/course/lesson')
@@ -123,35 +131,38 @@ test('the materials of a lesson', async ({ page }) => {
   await runRobustness(page, {
     path: 'material/get',
     goodData: [{ title: '讲义.pdf', fileSize: 2.5, hashId: 'material/ranshao-jiangyi.pdf' }],
-    reach: async (page) => {
+    ...bothWays(async (page) => {
       await closeDialogs(page)
       await icon.tap()
       const entry = page.locator('.materials-file').first()
       if (await entry.isVisible()) await entry.tap()
-    },
+    }),
   })
   await closeDialogs(page)
   await expect(page.locator('.materials-layer')).toHaveCount(0)
 })
 
-test('the trial course', async ({ page }) => {
-  await startApp(page)
-  await runRobustness(page, {
-    path: 'course/auditionDetails',
-    goodData: {
-      title: '消防安全技术实务 试听',
-      largePicture: '/site/img/x.svg',
-      lesson: [{ lessonId: 7, lessonTitle: '建筑火灾的发展过程' }],
-    },
-    tabs: true,
-    reach: async (page) => {
-      await leavePage(page)
-      await page.locator('#home').tap()
-      await page.locator('.trial').first().tap()
-      await page.clock.runFor(600)
-      await waitOutPatience(page)
-      await expect(page.locator('.trial-page')).toBeVisible()
-      await leavePage(page)
-    },
+for (const index of [0, 1]) {
+  test(`the trial course (${index + 1}/2)`, async ({ page }) => {
+    await startApp(page)
+    await runRobustness(page, {
+      share: { index, of: 2 },
+      path: 'course/auditionDetails',
+      goodData: {
+        title: '消防安全技术实务 试听',
+        largePicture: '/site/img/x.svg',
+        lesson: [{ lessonId: 7, lessonTitle: '建筑火灾的发展过程' }],
+      },
+      tabs: true,
+      ...bothWays(async (page) => {
+        await leavePage(page)
+        await page.locator('#home').tap()
+        await page.locator('.trial').first().tap()
+        await page.clock.runFor(600)
+        await waitOutPatience(page)
+        await expect(page.locator('.trial-page')).toBeVisible()
+        await leavePage(page)
+      }),
+    })
   })
-})
+}
