@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, loginAs, startApp, test } from './fixtures'
-import { expectAccessible, expectFitsNarrowScreen } from './quality'
+import { expectSoundScreen } from './quality'
 import { liveTimers, watchTimers } from './timers'
 
 const CLASS_TITLE = '一级消防工程师·全程通关班'
@@ -85,8 +85,7 @@ test.describe('the study page', () => {
     await expect(lessonRow(page, '第4讲').locator('.lesson-start')).toHaveText(
       /^\d{2}-\d{1,2} \d{1,2}:\d{2}$/,
     )
-    await expectAccessible(page, '.study-page')
-    await expectFitsNarrowScreen(page)
+    await expectSoundScreen(page, { include: '.study-page' })
 
     // A tap on a chapter opens it alone; a tap on a chapter without lessons changes nothing.
     await chapters.nth(0).locator('.chapter-head').tap()
@@ -122,7 +121,7 @@ test.describe('the study page', () => {
     await lessonRow(page, '火灾的分类').getByRole('button', { name: '学习课程' }).tap()
     await expect(study(page).locator('.stand-in-player')).toHaveCount(1)
     await expect(player).toHaveAttribute('data-vid', 'lc-fire-0102')
-    await expectAccessible(page, '.study-page')
+    await expectSoundScreen(page, { include: '.study-page' })
   })
 
   test('hands a live lesson to the native part, and shows a refusal in the warning dialog', async ({
@@ -276,8 +275,7 @@ test.describe('materials', () => {
       /^燃烧与火灾课堂笔记\.txt（[\d.]+M）$/,
     ])
     await expect(popup.getByText('预览所需流量较大，建议使用WI-FI网络模式预览')).toBeVisible()
-    await expectAccessible(page, '.materials-layer')
-    await expectFitsNarrowScreen(page)
+    await expectSoundScreen(page, { include: '.materials-layer' })
 
     await popup.getByRole('button', { name: /燃烧基础讲义/ }).tap()
     await expect.poll(() => said.length).toBe(1)
@@ -332,8 +330,7 @@ test.describe('the trial page', () => {
     await expect(trial(page).locator('.trial-title')).toHaveText('消防安全技术实务 试听')
     await expect(trial(page).locator('.trial-lesson')).toHaveCount(1)
     await expect(trial(page).locator('.trial-lesson')).toContainText('建筑火灾的发展过程')
-    await expectAccessible(page, '.trial-page')
-    await expectFitsNarrowScreen(page)
+    await expectSoundScreen(page, { include: '.trial-page' })
     await trial(page).getByRole('button', { name: '学习课程' }).tap()
     await expect(trial(page).locator('.stand-in-player')).toHaveAttribute(
       'data-vid',
@@ -354,7 +351,7 @@ test.describe('the trial page', () => {
     await expect(trial(page).getByText('VIP尊享保障班')).toBeVisible()
     await expect(trial(page).getByRole('heading', { name: '课时目录' })).toBeVisible()
     await expect(trial(page).locator('.trial-lesson')).toHaveCount(0)
-    await expectAccessible(page, '.trial-page')
+    await expectSoundScreen(page, { include: '.trial-page' })
     await trial(page).getByRole('button', { name: '返回' }).tap()
     await expect(page.locator('#newAswer')).toBeHidden()
   })
