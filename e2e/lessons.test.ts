@@ -62,6 +62,7 @@ test.describe('the study page', () => {
     page,
   }) => {
     await openStudy(page)
+    await expect(study(page).getByRole('heading', { level: 1 })).toHaveText(CLASS_TITLE)
     await expect(study(page).getByText('1286人已学习')).toBeVisible()
     await expect(study(page).getByRole('tab', { name: '班型介绍' })).toHaveAttribute(
       'aria-selected',
@@ -328,6 +329,7 @@ test.describe('the trial page', () => {
     await startApp(page)
     await page.locator('.trial').filter({ hasText: '消防安全技术实务' }).first().tap()
     await expect(trial(page).locator('.trial-title')).toHaveText('消防安全技术实务 试听')
+    await expect(trial(page).getByRole('heading', { level: 1 })).toHaveText('消防安全技术实务 试听')
     await expect(trial(page).locator('.trial-lesson')).toHaveCount(1)
     await expect(trial(page).locator('.trial-lesson')).toContainText('建筑火灾的发展过程')
     await expectSoundScreen(page, { include: '.trial-page' })
