@@ -5,6 +5,7 @@ import { benchPictures } from './pictures'
 import { benchSizes } from './sizes'
 import { benchStartup } from './startup'
 import { benchStatements } from './statements'
+import { benchStudyPage } from './studyPage'
 
 // Figures only, no pass or fail: compare them with each other within one run.
 const sections: [string, () => string[] | Promise<string[]>][] = [
@@ -15,6 +16,7 @@ const sections: [string, () => string[] | Promise<string[]>][] = [
   ['login flood', benchLoginFlood],
   ['Lighthouse', benchLighthouse],
   ['picture compression', benchPictures],
+  ['study page', benchStudyPage],
 ]
 
 for (const [title, bench] of sections) {

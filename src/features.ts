@@ -7,6 +7,7 @@ import { registerCentre } from './centre'
 import { registerFeedback } from './centre/feedback'
 import { registerCollege } from './college'
 import { registerHome } from './home'
+import { registerLessons } from './lessons'
 import { registerMessages } from './messages'
 import { isReach } from './centre/signin'
 import { registerPurchase } from './purchase'
@@ -34,4 +35,5 @@ export function registerFeatures(): void {
   registerCentre()
   registerFeedback()
   registerAccount()
+  registerLessons()
 }

@@ -23,8 +23,10 @@ export const settings = {
   signingConstant: env.VITE_SIGNING_CONSTANT,
   /** Base address of the payment page and the material files. */
   siteUrl: absolute(env.VITE_SITE_URL),
+  /** Shared with the hosted video service; only ever mixed into the player's signature. */
   playerSecretKey: env.VITE_PLAYER_SECRET_KEY,
-  playerScriptUrl: absolute(env.VITE_PLAYER_SCRIPT_URL),
+  /** The hosted video player's script; empty for our own stand-in player. */
+  playerScriptUrl: env.VITE_PLAYER_SCRIPT_URL ? absolute(env.VITE_PLAYER_SCRIPT_URL) : '',
   fireExamDate: localMoment(env.VITE_FIRE_EXAM_DATE),
   eduExamDate: localMoment(env.VITE_EDU_EXAM_DATE),
   /** A banner whose picture address is exactly this one is a slot not in use. */

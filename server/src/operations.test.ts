@@ -156,6 +156,21 @@ describe('site', () => {
     expect(player.statusCode).toBe(200)
     expect(player.body).toContain('polyvPlayer')
   })
+
+  it.each([
+    ['a video id of the demo data', '/site/player/clip/lc-fire-0101.webm', 200],
+    ['any other video id', '/site/player/clip/x.webm', 200],
+    ['a name that is not a video id', '/site/player/clip/..%2Fplayer.js', 404],
+    ['an id too long', `/site/player/clip/${'v'.repeat(65)}.webm`, 404],
+  ])('serves the one demo clip for %s', async (_name, url, status) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    if (status === 200) {
+      expect(res.headers['content-type']).toBe('video/webm')
+      // A WebM file begins with the EBML magic number.
+      expect(res.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
+    }
+  })
 })
 
 describe('the built client', () => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -82,7 +83,10 @@ export const PAYMENT_BACK_PATH = '/site/user/payment/back'
  */
 const BACK_BUTTON = `<a class="button back" href="${PAYMENT_BACK_PATH}">返回</a>`
 
-/** The school's web pages under `/site/`: payment, material files, pictures, demo live room. */
+/**
+ * The school's web pages under `/site/`: payment, material files, pictures, demo live room and
+ * the demo player's clip.
+ */
 export async function registerSite(app: FastifyInstance, ctx: Context): Promise<void> {
   const { db, now, signingConstant } = ctx
   await app.register(fastifyStatic, { root: siteDir, prefix: '/site/', index: false })
@@ -130,6 +134,16 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
     )
   app.get('/site/live/', liveRoom)
   app.get('/site/live/room', liveRoom)
+
+  // The stand-in player plays this one clip whatever video it is asked for. Video ids are short
+  // names; anything else is not a video of ours.
+  const demoClip = readFileSync(resolve(siteDir, 'player', 'demo.webm'))
+  app.get<{ Params: { name: string } }>('/site/player/clip/:name', async (request, replyTo) => {
+    if (!/^[\w.-]{1,64}\.webm$/.test(request.params.name)) {
+      return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    }
+    return replyTo.type('video/webm').header('cache-control', 'public, max-age=3600').send(demoClip)
+  })
 
   const refused = (replyTo: FastifyReply) =>
     html(replyTo, page('订单支付', `<div class="card">签名校验失败</div>${BACK_BUTTON}`), 403)

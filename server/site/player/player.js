@@ -1,8 +1,9 @@
 /*
  * Demo stand-in for the hosted video player, for the reference service only.
  * polyvPlayer({ wrap, width, height, vid, forceH5, ts, sign }) draws a player box into `wrap`
- * (an element or a selector) and returns { destroy() }. It plays nothing: it shows which video
- * was asked for, so the demo and the browser tests can see that a lesson was started.
+ * (an element or a selector) and returns { destroy() }. It names the video asked for and plays
+ * the site's one-second demo clip in its place, so the demo and the browser tests can see that
+ * a lesson was started. The client's built-in stand-in takes the same options.
  */
 ;(function () {
   function polyvPlayer(options) {
@@ -25,12 +26,22 @@
     var vid = document.createElement('div')
     vid.textContent = '视频：' + String(options.vid)
     vid.style.opacity = '0.7'
+    var clip = document.createElement('video')
+    clip.src = '/site/player/clip/' + encodeURIComponent(String(options.vid)) + '.webm'
+    clip.muted = true
+    clip.autoplay = true
+    clip.loop = true
+    clip.setAttribute('playsinline', '')
+    clip.style.cssText = 'max-width:60%;max-height:55%;margin-top:8px'
     box.appendChild(title)
     box.appendChild(vid)
+    box.appendChild(clip)
     wrap.innerHTML = ''
     wrap.appendChild(box)
     return {
       destroy: function () {
+        clip.removeAttribute('src')
+        clip.load()
         if (box.parentNode) box.parentNode.removeChild(box)
       },
     }

@@ -1,0 +1,56 @@
+/**
+ * Writes the demo clip the reference service plays for every video id: one second of our own
+ * drawing (a blue card with a moving bar and the school's name), recorded as VP8 WebM by
+ * Chromium's MediaRecorder, since the machine has no video encoder of its own.
+ *
+ *   npx tsx scripts/make-demo-clip.ts   → server/site/player/demo.webm
+ */
+import { writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+
+const target = fileURLToPath(new URL('../server/site/player/demo.webm', import.meta.url))
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+})
+const page = await browser.newPage()
+// Handed over as text: tsx would otherwise wrap the function in helpers the page lacks.
+const recordInPage = `(async () => {
+  const canvas = document.createElement('canvas')
+  canvas.width = 160
+  canvas.height = 106
+  const context = canvas.getContext('2d')
+  const stream = canvas.captureStream(10)
+  const recorder = new MediaRecorder(stream, {
+    mimeType: 'video/webm;codecs=vp8',
+    videoBitsPerSecond: 60_000,
+  })
+  const chunks = []
+  recorder.ondataavailable = (event) => chunks.push(event.data)
+  const stopped = new Promise((resolve) => (recorder.onstop = resolve))
+  const started = performance.now()
+  const draw = () => {
+    const elapsed = (performance.now() - started) / 1000
+    context.fillStyle = '#1f6fd1'
+    context.fillRect(0, 0, 160, 106)
+    context.fillStyle = '#ffffff'
+    context.font = '16px sans-serif'
+    context.fillText('岚澈教育', 48, 50)
+    context.fillRect(10 + Math.min(elapsed, 1) * 120, 80, 30, 6)
+    if (elapsed < 1.05) requestAnimationFrame(draw)
+    else recorder.stop()
+  }
+  recorder.start()
+  draw()
+  await stopped
+  const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer())
+  let binary = ''
+  for (const byte of bytes) binary += String.fromCharCode(byte)
+  return btoa(binary)
+})()`
+const base64 = (await page.evaluate(recordInPage)) as string
+await browser.close()
+const bytes = Buffer.from(base64, 'base64')
+writeFileSync(target, bytes)
+console.log(`${target}: ${bytes.length} bytes`)
