@@ -5,7 +5,10 @@ import type { ScheduledCourse } from './api'
 const opened = vi.hoisted(() => ({ study: [] as unknown[][], play: [] as unknown[][] }))
 vi.mock('./playLesson', () => ({
   openStady: (...args: unknown[]) => opened.study.push(args),
-  playLesson: (...args: unknown[]) => opened.play.push(args),
+  useLessonPlay:
+    () =>
+    (...args: unknown[]) =>
+      opened.play.push(args),
 }))
 
 const { default: DayLessons } = await import('./DayLessons.vue')

@@ -1,18 +1,18 @@
+import { useSchedulePlayback } from '../lessons'
 import { openStady } from '../purchase/classroom'
 
-/**
- * How a lesson line of the schedule opens what it names. The study page belongs to the class
- * tab; playing a lesson belongs to the lessons feature, whose `vidoPaly` is not on this branch.
- */
+/** How a lesson line of the schedule opens what it names: the class's study page, or the lesson. */
 export { openStady }
 
 /**
- * STAND-IN until the lessons feature lands: replace the body with
- * `vidoPaly(lessonId, type)` imported from `src/lessons/`. Until then a tap opens the study
- * page of the lesson's class, so the student still reaches the lesson.
+ * The schedule's `vidoPaly`, for a component's setup: a live lesson opens the live class, and
+ * one for the hosted player opens the study page of the lesson's class.
  */
-export function playLesson(lessonId: number, type: number, classroomId: number | null): void {
-  void lessonId
-  void type
-  openStady(classroomId)
+export function useLessonPlay(): (
+  lessonId: number,
+  type: number,
+  classroomId: number | null,
+) => void {
+  const { vidoPaly } = useSchedulePlayback(openStady)
+  return (lessonId, type, classroomId) => void vidoPaly(lessonId, type, classroomId)
 }
