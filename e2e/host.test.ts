@@ -1,34 +1,48 @@
 import type { Page } from '@playwright/test'
 import { expect, expectHomeTab, loginAs, startApp, test } from './fixtures'
-import { expectAccessible, expectSoundScreen } from './quality'
+import { expectSoundScreen } from './quality'
 
 // A page that is not built, or whose code fails to load, leaves the student a way back.
 const HOST = '#newAswer'
 
-const cases: { name: string; entry: string; before?: 'abort chunk' }[] = [
-  { name: 'a page registered nowhere, shown by its opener', entry: '#newQuestionBankThch' },
-  { name: 'a page registered nowhere, shown by its first reply', entry: '#newAswerThch' },
-  { name: 'a page whose chunk fails to load', entry: '#newCourseThch', before: 'abort chunk' },
+// Every entry has its page now; a page registered nowhere is a case of PageHost.test.ts.
+const cases: { name: string; tab?: string; entry: string; chunk: string }[] = [
+  {
+    name: 'a page shown by its opener, whose chunk fails to load',
+    tab: '#sin',
+    entry: '#helpCenterTouch',
+    chunk: '**/assets/HelpCenterPage-*.js',
+  },
+  {
+    name: 'a page shown by its first reply, whose chunk fails to load',
+    entry: '#newAswerThch',
+    chunk: '**/assets/AnswerPage-*.js',
+  },
+  {
+    name: 'the catalogue, whose chunk fails to load',
+    entry: '#newCourseThch',
+    chunk: '**/assets/CoursePage-*.js',
+  },
 ]
 
 test.beforeEach(async ({ page, api }) => {
   await loginAs(page, api)
 })
 
-for (const { name, entry, before } of cases) {
+for (const { name, tab, entry, chunk } of cases) {
   test(`${name}: the host shows a stand-in whose "返回" brings the tabs back`, async ({ page }) => {
-    if (before === 'abort chunk') {
-      await page.route('**/assets/CoursePage-*.js', (route) => route.abort('failed'))
-    }
+    await page.route(chunk, (route) => route.abort('failed'))
     await startApp(page)
     await expectHomeTab(page)
+    if (tab) await page.locator(tab).tap()
     await page.locator(entry).tap()
     const back = page.locator(HOST).getByRole('button', { name: '返回' })
     await expect(back).toBeVisible({ timeout: 20_000 })
     await expect(page.locator('#loadingBox')).toBeHidden()
     await expectSoundScreen(page, { include: HOST })
+    await expect(page.locator(HOST)).toContainText('暂无网络连接')
     await back.tap()
-    await expectHomeTab(page)
+    await expect(page.locator('#content-index')).toBeVisible()
     await expect(page.locator(HOST)).toBeHidden()
   })
 }
@@ -54,17 +68,6 @@ async function expectTabsWork(page: Page): Promise<void> {
 }
 
 test.describe('a page the host cannot show leaves a way back', () => {
-  test('"我们", not built yet, says so in a host with a back arrow', async ({ page }) => {
-    await page.goto('/')
-    await expectHomeTab(page)
-    await page.locator('#newAswerThch').tap()
-    await expect(page.locator(HOST)).toContainText('暂未开通，敬请期待！')
-    await expect(page.locator(HOST)).not.toContainText('暂无网络连接')
-    await expectAccessible(page, HOST)
-    await page.locator('#standInOff').tap()
-    await expectTabsWork(page)
-  })
-
   test('"班型" whose code cannot be fetched shows the offline stand-in', async ({ page }) => {
     await abortCatalogueCode(page)
     await page.goto('/')

@@ -151,17 +151,25 @@ test('60001 to the list blanks the shell; 20001 changes nothing', async ({ page,
   await expect(page.locator('#content-index')).toBeHidden()
 })
 
-test('robustness of the message list', async ({ page, api }) => {
-  test.setTimeout(180_000)
-  await loginAs(page, api)
-  await runRobustness(page, {
-    path: 'mess/list',
-    goodData: [{ id: 1, content: '系统消息', latestMessageTime: '2026-12-01 09:30' }],
-    tabs: true,
-    reach: async (page) => {
-      await page.goto('/')
-      await expectHomeTab(page)
-      await page.locator('#masge').tap()
-    },
+test.describe('robustness of the message list', () => {
+  test.use({ hostileReplies: true })
+  test('mess/list', async ({ page, api }) => {
+    test.setTimeout(240_000)
+    await loginAs(page, api)
+    await runRobustness(page, {
+      path: 'mess/list',
+      goodData: [{ id: 1, content: '系统消息', latestMessageTime: '2026-12-01 09:30' }],
+      tabs: true,
+      reach: async (page) => {
+        await page.goto('/')
+        await expectHomeTab(page)
+        await page.locator('#masge').tap()
+      },
+      // Each tab visit loads the list again.
+      again: async (page) => {
+        await page.locator('#home').tap()
+        await page.locator('#masge').tap()
+      },
+    })
   })
 })

@@ -166,17 +166,20 @@ test.describe('asking a question', () => {
     await expect(page.locator('#quiz')).toHaveCount(0)
   })
 
-  test('robustness of the question send', async ({ page, api }) => {
-    test.setTimeout(180_000)
-    await loginAs(page, api)
-    await runRobustness(page, {
-      path: 'questions/add',
-      goodData: null,
-      reach: async (page) => {
-        await openQuiz(page)
-        await page.locator('#quizContent').fill('问题')
-        await page.getByRole('button', { name: '发送' }).tap()
-      },
+  test.describe('robustness', () => {
+    test.use({ hostileReplies: true })
+    test('of the question send', async ({ page, api }) => {
+      test.setTimeout(180_000)
+      await loginAs(page, api)
+      await runRobustness(page, {
+        path: 'questions/add',
+        goodData: null,
+        reach: async (page) => {
+          await openQuiz(page)
+          await page.locator('#quizContent').fill('问题')
+          await page.getByRole('button', { name: '发送' }).tap()
+        },
+      })
     })
   })
 })
