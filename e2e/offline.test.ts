@@ -65,7 +65,8 @@ test.describe('with the network cut', () => {
     ['the shell without a token', '/', '#login'],
     ['the shell with its query', '/?4', '#login'],
     ['the offline page', '/404.html', '#page404'],
-    ['an address the app does not have', '/getBackPassword.html', '#page404'],
+    ['the password recovery page', '/getBackPassword.html', '#getBackPassword'],
+    ['an address the app does not have', '/no-such-page.html', '#page404'],
   ] as const) {
     test(`${what} opens`, async ({ page, context }) => {
       await visitOnline(page)

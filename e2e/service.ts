@@ -54,6 +54,17 @@ export interface ServiceOptions {
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  // A free port can be taken by another test's service before this one binds it: try anew.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options)
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('EADDRINUSE')) throw error
+    }
+  }
+}
+
+async function startOnce(options: ServiceOptions): Promise<RunningService> {
   const script = options.script ?? 'server/src/main.ts'
   const port = await freePort()
   const folder = mkdtempSync(join(tmpdir(), 'school-'))
