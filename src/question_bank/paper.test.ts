@@ -47,12 +47,12 @@ describe('the hand-in', () => {
   })
 
   it.each([
-    ['single A then C', 'single', [0, 2], '2'],
-    ['single C then C', 'single', [2, 2], '2'],
-    ['multi A, C, then A off', 'multi', [0, 2, 0], '2'],
-    ['multi C then A: option order', 'multi', [2, 0], '0,2'],
-    ['multi A on and off', 'multi', [0, 0], ''],
-  ] as const)('%s sends %j', (_, kind, taps, sent) => {
+    ['single A then C sends "2"', 'single', [0, 2], '2'],
+    ['single C twice stays "2"', 'single', [2, 2], '2'],
+    ['multi A, C, then A off sends "2"', 'multi', [0, 2, 0], '2'],
+    ['multi C then A sends in option order', 'multi', [2, 0], '0,2'],
+    ['multi A on and off sends ""', 'multi', [0, 0], ''],
+  ] as const)('%s', (_, kind, taps, sent) => {
     const section = kind === 'single' ? 'single_choice' : 'choice'
     const paper = readPaper({ [section]: [{ questionId: 7, metas: choices(4) }] })
     const { state, hand } = answering(paper)
@@ -62,9 +62,9 @@ describe('the hand-in', () => {
   })
 
   it.each([
-    ['正确', 0, '1'],
-    ['错误', 1, '0'],
-  ])('a judgement answered %s sends %j', (_, i, sent) => {
+    ['正确 sends "1"', 0, '1'],
+    ['错误 sends "0"', 1, '0'],
+  ])('a judgement answered %s', (_, i, sent) => {
     const paper = readPaper({ determine: [{ questionId: 5 }] })
     const { state, hand } = answering(paper)
     tapOption(state('determine.0'), 'judge', i === 0 ? 1 : 0)

@@ -176,6 +176,11 @@ export function tapOption(state: AnswerState, kind: ChoiceQuestion['kind'] | 'su
   if (kind !== 'sub') state.shown = true
 }
 
+/** The free-text box takes any text, kept as it stands. */
+export function writeText(state: AnswerState, text: string): void {
+  state.text = text
+}
+
 /** The marked indexes in option order, joined by "," ("" when none). */
 export function markedIndexes(state: AnswerState | undefined): string {
   const out: number[] = []
