@@ -20,7 +20,12 @@ describe('healthCc', () => {
 
 describe('restoreCategory', () => {
   it.each([
-    ['no parameter keeps the selection', undefined, '2', { selected: '2', list: 'operatorQuestionBankList' }],
+    [
+      'no parameter keeps the selection',
+      undefined,
+      '2',
+      { selected: '2', list: 'operatorQuestionBankList' },
+    ],
     ['empty stands for the default', '', '2', { selected: '2', list: 'operatorQuestionBankList' }],
     ['a known value is selected', '3', '2', { selected: '3', list: 'buildQuestionBankList' }],
     ['4 is the second fire list', '4', '2', { selected: '4', list: 'questionBankList2' }],

@@ -142,10 +142,9 @@ export function readPaper(data: unknown): Paper {
 }
 
 /** The four counters the results page reads, as text for the run store. */
-export function readCounters(data: unknown): Record<
-  'single_choiceNum' | 'single_choiceScore' | 'choiceNum' | 'choiceScore',
-  string
-> {
+export function readCounters(
+  data: unknown,
+): Record<'single_choiceNum' | 'single_choiceScore' | 'choiceNum' | 'choiceScore', string> {
   const d = asRecord(data)
   return {
     single_choiceNum: asText(d.singleChoiceNum),

@@ -15,14 +15,21 @@ describe('the review', () => {
       { choice: [{ metas: ['a', 'b', 'c'], answer: [0, 2], resultAnswer: [0, '1'] }] },
       ['AC', 'AB'],
     ],
-    ['a judgement left open', { determine: [{ answer: ['1'], resultAnswer: [''] }] }, ['正确', '未答题']],
-    ['a judgement answered wrong', { determine: [{ answer: ['0'], resultAnswer: ['1'] }] }, ['错误', '正确']],
+    [
+      'a judgement left open',
+      { determine: [{ answer: ['1'], resultAnswer: [''] }] },
+      ['正确', '未答题'],
+    ],
+    [
+      'a judgement answered wrong',
+      { determine: [{ answer: ['0'], resultAnswer: ['1'] }] },
+      ['错误', '正确'],
+    ],
   ])('%s', (_, wrong, [correct, given]) => {
     const entry = first({ wrong })
-    expect(entry.kind !== 'text' && entry.kind !== 'essay' && [entry.correct, entry.given]).toEqual([
-      correct,
-      given,
-    ])
+    expect(entry.kind !== 'text' && entry.kind !== 'essay' && [entry.correct, entry.given]).toEqual(
+      [correct, given],
+    )
   })
 
   it.each([
@@ -45,7 +52,14 @@ describe('the review', () => {
           { ctype: 0, stem: '甲' },
           { ctype: 'essay', seq: 3, stem: '述', answer: '参考', resultAnswer: '00' },
           { ctype: 0, stem: '乙' },
-          { ctype: 'choice', seq: 4, stem: '选', metas: ['x', 'y'], answer: [1], resultAnswer: [0] },
+          {
+            ctype: 'choice',
+            seq: 4,
+            stem: '选',
+            metas: ['x', 'y'],
+            answer: [1],
+            resultAnswer: [0],
+          },
         ],
         choice: [],
         single_choice: [{ stem: '单', metas: [] }],
@@ -62,6 +76,8 @@ describe('the review', () => {
   })
 
   it('shows nothing for a paper answered right throughout', () => {
-    expect(readReview({ wrong: { single_choice: [], choice: [], determine: [], material: [] } })).toEqual([])
+    expect(
+      readReview({ wrong: { single_choice: [], choice: [], determine: [], material: [] } }),
+    ).toEqual([])
   })
 })

@@ -102,7 +102,8 @@ function entriesOf(name: SectionName, list: unknown[]): ReviewEntry[] {
         },
       ]
     }
-    if (q.ctype === 0) return [{ kind: 'text', key, stem: asText(q.stem), picture: pictureOf(q.src) }]
+    if (q.ctype === 0)
+      return [{ kind: 'text', key, stem: asText(q.stem), picture: pictureOf(q.src) }]
     const seq = asText(q.seq)
     if (q.ctype === 'choice') return [choiceEntry(q, key, seq)]
     if (q.ctype === 'essay') {
