@@ -253,6 +253,10 @@ test.describe('the exam page', () => {
       if (scrolled) {
         await expect.poll(() => scrollTop(page)).toBeGreaterThan(1000)
         await expect(page.locator('.exam-block', { hasText: '第26道单选' })).toBeInViewport()
+        // A scroll only: leaving still lands on the paper list.
+        await page.locator('#popHint').tap()
+        await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+        await expect(page.locator('.page-heading')).toHaveText('模拟考试')
       } else {
         await page.waitForTimeout(100)
         expect(await scrollTop(page)).toBe(0)
