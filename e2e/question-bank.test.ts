@@ -229,6 +229,26 @@ test.describe('the exam page', () => {
     })
   })
 
+  test('shows at once with the busy notice when neither opening call brings a 200', async ({
+    page,
+  }) => {
+    await servePaper(page)
+    for (const path of ['get', 'details']) {
+      await page.route(`**/api/testpaper/${path}`, (r) =>
+        r.fulfill({ json: { code: 50000, msg: '' } }),
+      )
+    }
+    await openIndex(page)
+    await openBank(page, '0', '模拟考试')
+    await page.getByRole('button', { name: '示例卷' }).tap()
+    await expect(page.getByText('网络忙，请稍后重试')).toBeVisible()
+    await expect(page.locator('#loadingBox')).toBeHidden()
+    await expect(page.locator('.exam-count')).toHaveText('本套题共题')
+    await page.locator('#popHint').tap()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+    await expect(page.getByRole('button', { name: '示例卷' })).toBeVisible()
+  })
+
   const scrollTop = (page: Page) => page.locator('#newAswer').evaluate((el) => el.scrollTop)
   const longPaper = {
     single_choice: Array.from({ length: 30 }, (_, i) => ({
