@@ -8,6 +8,9 @@ import { expectTabsSwitch, runRobustness } from './robustness'
  * the way the student would, so a page that strands the student fails the round.
  */
 test.describe.configure({ timeout: 240_000 })
+// The corpus holds markup and addresses the security policy is there to block. Pictures of the
+// good replies are the site's own (an address with "//" in it is one a page shows).
+test.use({ hostileReplies: true })
 
 const PATIENCE = 16_000
 const LEAVE = 600
@@ -64,7 +67,7 @@ function on(where: (page: Page) => Promise<void>) {
 const CHOICE = {
   questionId: 1,
   stem: '题干',
-  src: 'https://x/y.png',
+  src: '/site/img//q-floor.svg',
   metas: { choices: ['甲', '乙'] },
   answer: [1],
 }
@@ -98,9 +101,9 @@ const runs: Run[] = [
     title: 'the index pictures',
     path: 'testpaper/index',
     goodData: [
-      [{ name: 'a' }, { href: 'https://x/1.svg' }],
-      [{}, { href: 'https://x/2.svg' }],
-      [{}, { href: 'https://x/3.svg' }],
+      [{ name: 'a' }, { href: '/site/img//bank-1.svg' }],
+      [{}, { href: '/site/img//bank-2.svg' }],
+      [{}, { href: '/site/img//bank-3.svg' }],
     ],
     setUp: start,
     enter: openIndex,
@@ -128,7 +131,7 @@ const runs: Run[] = [
       choice: [CHOICE],
       determine: [{ questionId: 2, stem: '判断', answer: ['1'] }],
       material: [
-        { type: 'material', questionId: 3, stem: '材料', src: 'https://x/m.png' },
+        { type: 'material', questionId: 3, stem: '材料', src: '/site/img//q-floor.svg' },
         {
           questionId: 4,
           parentId: 3,
@@ -189,7 +192,7 @@ const runs: Run[] = [
         // The first entry stands for all in the corpus: the essay, whose text is read most.
         material: [
           { ctype: 'essay', questionId: 5, seq: 2, stem: '述', answer: '参考', resultAnswer: '0' },
-          { ctype: 0, questionId: 3, stem: '材料', src: 'https://x/m.png' },
+          { ctype: 0, questionId: 3, stem: '材料', src: '/site/img//q-floor.svg' },
           {
             ctype: 'choice',
             questionId: 4,
@@ -205,6 +208,10 @@ const runs: Run[] = [
       resultScore: 2,
     },
     setUp: on(async (page) => {
+      // Each round hands in again: answered here, past the service's hourly limit.
+      await page.route('**/api/testpaper/batch', (route) =>
+        route.fulfill({ json: { code: 200, msg: '', data: {} } }),
+      )
       await openIndex(page)
       await openList(page)
       await openExam(page)
