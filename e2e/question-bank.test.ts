@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, expectHomeTab, loginAs, test } from './fixtures'
-import { expectAccessible, expectFitsNarrowScreen } from './quality'
+import { expectSoundScreen } from './quality'
 
 const choices = (n: number) => ({ choices: Array.from({ length: n }, (_, i) => `选项${i + 1}`) })
 
@@ -89,8 +89,7 @@ test.describe('the index', () => {
       /bank-3\.svg$/,
     )
     expect(index.map((b) => Object.keys(b))).toEqual([['t', 'r', 'z']])
-    await expectAccessible(page, '#newAswer')
-    await expectFitsNarrowScreen(page)
+    await expectSoundScreen(page, { include: '#newAswer' })
   })
 
   for (const [label, value, bank, type, backTo] of [
@@ -130,15 +129,14 @@ test.describe('the paper list', () => {
     await expect(dialog.locator('.prompt-title')).toHaveText(
       '您已经报名其它课程，只能查看对应题库，此题库不能查看！',
     )
-    await expectAccessible(page, '.prompt')
+    await expectSoundScreen(page, { include: '.prompt' })
     await page.locator('.prompt-dim').tap({ position: { x: 10, y: 10 } })
     await page.waitForTimeout(100)
-    await expect(dialog.locator('.prompt-box')).toBeVisible()
+    await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '确定' }).tap()
     await expect(dialog).toHaveCount(0)
     expect(exams).toEqual([])
-    await expectAccessible(page, '#newAswer')
-    await expectFitsNarrowScreen(page)
+    await expectSoundScreen(page, { include: '#newAswer' })
   })
 })
 
@@ -195,8 +193,7 @@ test.describe('the exam page', () => {
     await expect(single.locator('.exam-answer')).toHaveText('正确答案：B')
     for (const text of ['选项1', '选项3', '选项1']) await option(page, '多选题干', text).tap()
     await page.getByRole('textbox', { name: '第1题答案' }).fill('  ')
-    await expectAccessible(page, '#newAswer')
-    await expectFitsNarrowScreen(page)
+    await expectSoundScreen(page, { include: '#newAswer' })
     await page.getByRole('button', { name: '交卷并查看结果' }).tap()
     await expect.poll(() => batch.length).toBe(1)
     expect(batch[0].answer).toMatchObject({
@@ -295,7 +292,7 @@ test.describe('the exam page', () => {
     const dialog = page.getByRole('dialog')
     await expect(dialog.locator('.prompt-title')).toHaveText('确定要离开吗？')
     await expect(dialog.getByRole('button')).toHaveText(['确定', '取消'])
-    await expectAccessible(page, '.prompt')
+    await expectSoundScreen(page, { include: '.prompt' })
     await dialog.getByRole('button', { name: '取消' }).tap()
     await expect(dialog).toHaveCount(0)
     await page.locator('#popHint').tap()
@@ -366,8 +363,7 @@ test.describe('the results page', () => {
     await expect(
       page.locator('.exam-block', { hasText: '未答单选' }).locator('.exam-circle'),
     ).toHaveText(['A', 'B'])
-    await expectAccessible(page, '#newAswer')
-    await expectFitsNarrowScreen(page)
+    await expectSoundScreen(page, { include: '#newAswer' })
     await page.locator('#goQuestionBank').tap()
     await expect(page.locator('.page-heading')).toHaveText('模拟考试')
     await expect(page.getByRole('button', { name: '示例卷' })).toBeVisible()
