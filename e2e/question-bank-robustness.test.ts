@@ -112,7 +112,7 @@ const runs: Run[] = [
       await page.clock.runFor(LEAVE)
       await expectHomeTab(page)
     },
-    shares: 1,
+    shares: 2,
   },
   {
     title: 'the paper list',
@@ -150,7 +150,7 @@ const runs: Run[] = [
     }),
     enter: openExam,
     leave: leaveExam,
-    shares: 2,
+    shares: 3,
   },
   {
     title: 'the question count',
@@ -162,7 +162,7 @@ const runs: Run[] = [
     }),
     enter: openExam,
     leave: leaveExam,
-    shares: 1,
+    shares: 2,
   },
   {
     title: 'the hand-in',
@@ -221,7 +221,7 @@ const runs: Run[] = [
       await expect(page.locator('#goQuestionBank')).toBeVisible()
     },
     leave: backFromResults,
-    shares: 2,
+    shares: 3,
   },
 ]
 
@@ -252,6 +252,10 @@ for (const { title, setUp, enter, leave, shares, ...run } of runs) {
           if (entered) await leave(page)
           await enter(page)
           entered = true
+        },
+        again: async (page) => {
+          await leave(page)
+          await enter(page)
         },
       })
       await leave(page)
