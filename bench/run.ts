@@ -1,3 +1,4 @@
+import { benchExamPaper } from './examPaper'
 import { benchHomeLists } from './homeLists'
 import { benchLighthouse } from './lighthouse'
 import { benchLoginFlood } from './loginFlood'
@@ -17,6 +18,7 @@ const sections: [string, () => string[] | Promise<string[]>][] = [
   ['Lighthouse', benchLighthouse],
   ['picture compression', benchPictures],
   ['study page', benchStudyPage],
+  ['exam paper', benchExamPaper],
 ]
 
 for (const [title, bench] of sections) {

@@ -11,6 +11,7 @@ import { registerLessons } from './lessons'
 import { registerMessages } from './messages'
 import { isReach } from './centre/signin'
 import { registerPurchase } from './purchase'
+import { registerQuestionBank } from './question_bank'
 import { registerPanes, registerSignInCheck } from './shell/registry'
 import { registerSquare } from './square'
 
@@ -36,4 +37,5 @@ export function registerFeatures(): void {
   registerFeedback()
   registerAccount()
   registerLessons()
+  registerQuestionBank()
 }

@@ -145,6 +145,14 @@ describe('stacking and closing', () => {
     expect(dialogs).toHaveLength(0)
   })
 
+  it('a warning that stays on a tap beside closes by its button only', () => {
+    const warning = showPromptNo('不能查看', undefined, '', { stayOnTapBeside: true })
+    tapBeside()
+    expect(dialogs).toHaveLength(1)
+    pressButton(warning, warning.buttons[0])
+    expect(dialogs).toHaveLength(0)
+  })
+
   it('elsewhere the same confirmation closes on a tap beside', () => {
     loadAddress('opinion')
     host.visible = true

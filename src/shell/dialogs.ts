@@ -84,19 +84,29 @@ export function tapBeside(): void {
   if (!top) return
   const onQuiz = host.visible && (host.address?.name ?? '').includes('quiz')
   if (onQuiz && dialogs.some((d) => d.owner === top.owner && d.keepOnQuizTapBeside)) return
+  if (dialogs.some((d) => d.owner === top.owner && d.stayOnTapBeside)) return
   const closed = dialogs.filter((d) => d.owner === top.owner)
   closeDialogs(top.owner)
   for (const dialog of closed) dialog.onTapBeside?.()
 }
 
-/** The warning dialog with one button "确定"; with a target, the button then goes there. */
-export function showPromptNo(title: string, target?: string, info = ''): Dialog {
+/**
+ * The warning dialog with one button "确定"; with a target, the button then goes there. With
+ * `stayOnTapBeside`, a tap beside it leaves it open.
+ */
+export function showPromptNo(
+  title: string,
+  target?: string,
+  info = '',
+  { stayOnTapBeside = false } = {},
+): Dialog {
   return open({
     kind: 'warn',
     icon: true,
     title,
     info,
     keepOnQuizTapBeside: false,
+    stayOnTapBeside,
     buttons: [
       {
         text: '确定',

@@ -71,6 +71,8 @@ export interface Dialog {
   buttons: DialogButton[]
   /** A tap beside it leaves it open while the host shows a quiz page. */
   keepOnQuizTapBeside: boolean
+  /** A tap beside it does nothing: only its own button closes it. */
+  stayOnTapBeside?: boolean
   /** Runs when a tap beside the dialog has closed it. */
   onTapBeside?: () => void
   /** Runs once when the dialog goes, by whatever means. */

@@ -1,0 +1,393 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, expectHomeTab, loginAs, test } from './fixtures'
+import { expectSoundScreen } from './quality'
+
+const choices = (n: number) => ({ choices: Array.from({ length: n }, (_, i) => `选项${i + 1}`) })
+
+/** The hand-in example: single 31, multiple 86, judgement 90, a free-text sub-question 120. */
+const EXAMPLE = {
+  single_choice: [{ questionId: 31, stem: '单选题干', src: '', metas: choices(4), answer: [1] }],
+  choice: [{ questionId: 86, stem: '多选题干', metas: choices(4), answer: [0, 2, 3] }],
+  determine: [{ questionId: 90, stem: '判断题干', answer: ['1'] }],
+  material: [
+    { type: 'material', questionId: 119, stem: '材料正文', src: '' },
+    { questionId: 120, parentId: 119, seq: 1, question: { stem: '简述题干', metas: {} } },
+  ],
+  singleChoiceNum: 1,
+  singleChoiceScore: 1,
+  choiceNum: 1,
+  choiceScore: 2,
+}
+
+const PAPERS = [
+  { id: 77, name: '示例卷', lessonId: 5 },
+  { id: 0, name: '锁定卷', lessonId: 0 },
+]
+
+/** Answers the paper list and the two opening calls of the exam page with fixed data. */
+async function servePaper(page: Page, paper: unknown = EXAMPLE, itemCount = 4): Promise<void> {
+  await page.route('**/api/testpaper/title', (r) =>
+    r.fulfill({ json: { code: 200, data: PAPERS } }),
+  )
+  await page.route('**/api/testpaper/get', (r) => r.fulfill({ json: { code: 200, data: paper } }))
+  await page.route('**/api/testpaper/details', (r) =>
+    r.fulfill({ json: { code: 200, data: { itemCount } } }),
+  )
+}
+
+/** Every request to `path`, as its JSON body. */
+function bodies(page: Page, path: string): Record<string, unknown>[] {
+  const seen: Record<string, unknown>[] = []
+  page.on('request', (request: Request) => {
+    if (request.url().endsWith(`/api/${path}`)) seen.push(request.postDataJSON())
+  })
+  return seen
+}
+
+async function openIndex(page: Page): Promise<void> {
+  await page.goto('/')
+  await expectHomeTab(page)
+  await page.locator('#newQuestionBankThch').tap()
+  await expect(page.locator('#examination')).toBeVisible()
+}
+
+async function openBank(page: Page, value: string, title: string): Promise<void> {
+  await page.locator('#examination').selectOption(value)
+  await page.getByRole('button', { name: title, exact: true }).first().tap()
+  await expect(page.locator('.page-heading')).toHaveText(title)
+}
+
+async function openExam(page: Page): Promise<void> {
+  await openIndex(page)
+  await openBank(page, '0', '模拟考试')
+  await page.getByRole('button', { name: '示例卷' }).tap()
+  await expect(page.locator('.exam-count')).toHaveText('本套题共4题')
+}
+
+const option = (page: Page, stem: string, text: string) =>
+  page.locator('.exam-block', { hasText: stem }).getByRole('button', { name: text })
+
+test.beforeEach(async ({ page, api }) => {
+  await loginAs(page, api)
+})
+
+test.describe('the index', () => {
+  test('opens on 消防设施操作员 with its three groups; the pictures come without the token', async ({
+    page,
+  }) => {
+    const index = bodies(page, 'testpaper/index')
+    await openIndex(page)
+    await expect(page.locator('#examination')).toHaveValue('2')
+    await expect(page.locator('#operatorQuestionBankList h2')).toHaveText([
+      '初级设施操作员',
+      '中级设施操作员',
+      '高级设施操作员',
+      '题库介绍',
+    ])
+    await expect(page.locator('#operatorQuestionBankList .bank-intro')).toHaveAttribute(
+      'src',
+      /bank-3\.svg$/,
+    )
+    expect(index.map((b) => Object.keys(b))).toEqual([['t', 'r', 'z']])
+    await expectSoundScreen(page, { include: '#newAswer' })
+  })
+
+  for (const [label, value, bank, type, backTo] of [
+    ['a picked category', '3', '建设工程施工管理', '42', '3'],
+    ['the default category', '2', '理论题库', '22', '2'],
+  ] as const) {
+    test(`the paper list's back arrow returns to ${label}`, async ({ page }) => {
+      const titles = bodies(page, 'testpaper/title')
+      await openIndex(page)
+      if (value !== '2') await page.locator('#examination').selectOption(value)
+      await page.getByRole('button', { name: bank, exact: true }).first().tap()
+      await expect(page.locator('.page-heading')).toHaveText(bank)
+      expect(titles.map((b) => b.type)).toEqual([type])
+      await page.locator('#newQuestionBankOff').tap()
+      await expect(page.locator('#examination')).toHaveValue(backTo)
+      await expect(page.locator('.bank-list:visible')).toHaveCount(1)
+      await expect(page.locator('.bank-list:visible')).toContainText(bank)
+    })
+  }
+
+  test('closes to the tabs with its back arrow', async ({ page }) => {
+    await openIndex(page)
+    await page.locator('#newQuestionBankOff').tap()
+    await expectHomeTab(page)
+    await expect(page.locator('#newAswer')).toBeHidden()
+  })
+})
+
+test.describe('the paper list', () => {
+  test('the locked paper warns, stays on a tap beside, and opens nothing', async ({ page }) => {
+    await servePaper(page)
+    const exams = bodies(page, 'testpaper/get')
+    await openIndex(page)
+    await openBank(page, '0', '模拟考试')
+    await page.getByRole('button', { name: '锁定卷' }).tap()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.locator('.prompt-title')).toHaveText(
+      '您已经报名其它课程，只能查看对应题库，此题库不能查看！',
+    )
+    await expectSoundScreen(page, { include: '.prompt' })
+    await page.locator('.prompt-dim').tap({ position: { x: 10, y: 10 } })
+    await page.waitForTimeout(100)
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: '确定' }).tap()
+    await expect(dialog).toHaveCount(0)
+    expect(exams).toEqual([])
+    await expectSoundScreen(page, { include: '#newAswer' })
+  })
+})
+
+test.describe('the exam page', () => {
+  test('hands in the example with one signature for its three calls', async ({ page }) => {
+    await servePaper(page)
+    const sent = {
+      get: bodies(page, 'testpaper/get'),
+      details: bodies(page, 'testpaper/details'),
+      batch: bodies(page, 'testpaper/batch'),
+    }
+    await page.route('**/api/testpaper/batch', (r) => r.fulfill({ json: { code: 500, msg: '' } }))
+    await openExam(page)
+    await expect(page.locator('.exam-section-heading')).toHaveText([
+      '单项选择题',
+      '多项选择题',
+      '判断题',
+      '解析题',
+    ])
+    await expect(
+      page.locator('.exam-block', { hasText: '材料正文' }).locator('.exam-stem'),
+    ).toHaveText('材料1、材料正文')
+    await option(page, '单选题干', '选项2').tap()
+    for (const text of ['选项1', '选项3', '选项4']) await option(page, '多选题干', text).tap()
+    await page.getByRole('button', { name: '交卷并查看结果' }).tap()
+    await expect.poll(() => sent.batch.length).toBe(1)
+    const [get, details, batch] = [sent.get[0], sent.details[0], sent.batch[0]]
+    expect(batch.answer).toEqual({
+      single_choice: { '31': '1' },
+      choice: { '86': '0,2,3' },
+      determine: { '90': '' },
+      material: { '120': { type: 'essay', answer: '' } },
+    })
+    expect([batch.id, batch.testId, batch.lessonId]).toEqual(['77', '77', '5'])
+    const signature = (b: Record<string, unknown>) => [b.t, b.r, b.z]
+    expect(signature(details)).toEqual(signature(get))
+    expect(signature(batch)).toEqual(signature(get))
+    // Another code leaves the page and every answer in place.
+    await expect(option(page, '单选题干', '选项2')).toHaveAttribute('aria-pressed', 'true')
+    expect(await page.evaluate(() => sessionStorage.getItem('choiceScore'))).toBe('2')
+  })
+
+  test('replaces a single mark, toggles multiple ones, and keeps blanks of a free text', async ({
+    page,
+  }) => {
+    await servePaper(page)
+    const batch = bodies(page, 'testpaper/batch')
+    await page.route('**/api/testpaper/batch', (r) => r.fulfill({ json: { code: 500 } }))
+    await openExam(page)
+    const single = page.locator('.exam-block', { hasText: '单选题干' })
+    await expect(single.locator('.exam-answer')).toHaveCount(0)
+    await option(page, '单选题干', '选项1').tap()
+    await option(page, '单选题干', '选项3').tap()
+    await expect(single.locator('.exam-answer')).toHaveText('正确答案：B')
+    for (const text of ['选项1', '选项3', '选项1']) await option(page, '多选题干', text).tap()
+    await page.getByRole('textbox', { name: '第1题答案' }).fill('  ')
+    await expectSoundScreen(page, { include: '#newAswer' })
+    await page.getByRole('button', { name: '交卷并查看结果' }).tap()
+    await expect.poll(() => batch.length).toBe(1)
+    expect(batch[0].answer).toMatchObject({
+      single_choice: { '31': '2' },
+      choice: { '86': '2' },
+      material: { '120': { type: 'essay', answer: '  ' } },
+    })
+    expect(await page.evaluate(() => localStorage.getItem('id'))).toBe('86')
+  })
+
+  test('a paper of single choices and judgements still hands in choice {} and material {}', async ({
+    page,
+  }) => {
+    await servePaper(page, { single_choice: EXAMPLE.single_choice, determine: EXAMPLE.determine })
+    const batch = bodies(page, 'testpaper/batch')
+    await page.route('**/api/testpaper/batch', (r) => r.fulfill({ json: { code: 500 } }))
+    await openExam(page)
+    await expect(page.locator('.exam-section-heading')).toHaveText(['单项选择题', '判断题'])
+    await option(page, '判断题干', '错误').tap()
+    await expect(
+      page.locator('.exam-block', { hasText: '判断题干' }).locator('.exam-answer'),
+    ).toHaveText('正确答案：正确')
+    await page.getByRole('button', { name: '交卷并查看结果' }).tap()
+    await expect.poll(() => batch.length).toBe(1)
+    expect(batch[0].answer).toEqual({
+      single_choice: { '31': '' },
+      choice: {},
+      determine: { '90': '0' },
+      material: {},
+    })
+  })
+
+  test('shows at once with the busy notice when neither opening call brings a 200', async ({
+    page,
+  }) => {
+    await servePaper(page)
+    for (const path of ['get', 'details']) {
+      await page.route(`**/api/testpaper/${path}`, (r) =>
+        r.fulfill({ json: { code: 50000, msg: '' } }),
+      )
+    }
+    await openIndex(page)
+    await openBank(page, '0', '模拟考试')
+    await page.getByRole('button', { name: '示例卷' }).tap()
+    await expect(page.getByText('网络忙，请稍后重试')).toBeVisible()
+    await expect(page.locator('#loadingBox')).toBeHidden()
+    await expect(page.locator('.exam-count')).toHaveText('本套题共题')
+    await page.locator('#popHint').tap()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+    await expect(page.getByRole('button', { name: '示例卷' })).toBeVisible()
+  })
+
+  const scrollTop = (page: Page) => page.locator('#newAswer').evaluate((el) => el.scrollTop)
+  const longPaper = {
+    single_choice: Array.from({ length: 30 }, (_, i) => ({
+      questionId: 1000 + i,
+      stem: `第${i + 1}道单选`,
+      metas: choices(4),
+      answer: [0],
+    })),
+  }
+
+  for (const [label, remembered, scrolled] of [
+    ['a question of this paper scrolls to it', '1025', true],
+    ['a question of another paper opens at the top', '555', false],
+  ] as const) {
+    test(`the remembered id: ${label}`, async ({ page }) => {
+      await page.addInitScript((id) => localStorage.setItem('id', id), remembered)
+      await servePaper(page, longPaper)
+      await openIndex(page)
+      await openBank(page, '0', '模拟考试')
+      await page.getByRole('button', { name: '示例卷' }).tap()
+      await expect(page.locator('.exam-block')).toHaveCount(30)
+      if (scrolled) {
+        await expect.poll(() => scrollTop(page)).toBeGreaterThan(1000)
+        await expect(page.locator('.exam-block', { hasText: '第26道单选' })).toBeInViewport()
+        // A scroll only: leaving still lands on the paper list.
+        await page.locator('#popHint').tap()
+        await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+        await expect(page.locator('.page-heading')).toHaveText('模拟考试')
+      } else {
+        await page.waitForTimeout(100)
+        expect(await scrollTop(page)).toBe(0)
+      }
+    })
+  }
+
+  test('the leave dialog sends nothing: 取消 stays, 确定 returns to the paper list', async ({
+    page,
+  }) => {
+    await servePaper(page)
+    const batch = bodies(page, 'testpaper/batch')
+    await openExam(page)
+    await option(page, '单选题干', '选项1').tap()
+    await page.locator('#popHint').tap()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.locator('.prompt-title')).toHaveText('确定要离开吗？')
+    await expect(dialog.getByRole('button')).toHaveText(['确定', '取消'])
+    await expectSoundScreen(page, { include: '.prompt' })
+    await dialog.getByRole('button', { name: '取消' }).tap()
+    await expect(dialog).toHaveCount(0)
+    await page.locator('#popHint').tap()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+    await expect(page.getByRole('button', { name: '示例卷' })).toBeVisible()
+    await expect(page.locator('.page-heading')).toHaveText('模拟考试')
+    // Reopened, the paper starts with no marks.
+    await page.getByRole('button', { name: '示例卷' }).tap()
+    await expect(option(page, '单选题干', '选项1')).toHaveAttribute('aria-pressed', 'false')
+    expect(batch).toEqual([])
+  })
+})
+
+const REVIEW = {
+  wrong: {
+    single_choice: [
+      { stem: '未答单选', src: '', metas: ['甲', '乙'], answer: [1], resultAnswer: [''] },
+    ],
+    choice: [{ stem: '错选多选', metas: ['甲', '乙', '丙'], answer: [0, 2], resultAnswer: [0, 1] }],
+    determine: [],
+    material: [
+      { ctype: 0, questionId: 1, stem: '第一段材料', src: '' },
+      { ctype: 'essay', questionId: 2, seq: 1, stem: '答零', answer: '参考一', resultAnswer: '0' },
+      { ctype: 0, questionId: 3, stem: '第二段材料', src: '' },
+      {
+        ctype: 'essay',
+        questionId: 4,
+        seq: 2,
+        stem: '答双零',
+        answer: '参考二',
+        resultAnswer: '00',
+      },
+    ],
+  },
+  score: 10,
+  resultScore: 3,
+}
+
+test.describe('the results page', () => {
+  test('shows the wrong answers and goes back past the exam to the paper list', async ({
+    page,
+  }) => {
+    await servePaper(page)
+    await page.route('**/api/testpaper/batch', (r) => r.fulfill({ json: { code: 200, data: {} } }))
+    const reviews = bodies(page, 'testpaper/reviewError')
+    await page.route('**/api/testpaper/reviewError', (r) =>
+      r.fulfill({ json: { code: 200, data: REVIEW } }),
+    )
+    await openExam(page)
+    await page.getByRole('button', { name: '交卷并查看结果' }).tap()
+    await expect(page.locator('.page-heading')).toHaveText('参考答案')
+    expect(reviews.map((b) => b.testId)).toEqual(['77'])
+    await expect(page.locator('.exam-section-heading')).toHaveText([
+      '单项选择题',
+      '多项选择题',
+      '解析题',
+    ])
+    const line = (stem: string) =>
+      page.locator('.exam-block', { hasText: stem }).locator('.exam-answer')
+    await expect(line('未答单选')).toHaveText('正确答案：B，您的答案是：未答题')
+    await expect(line('错选多选')).toHaveText('正确答案：AC，您的答案是：AB')
+    await expect(line('答零')).toHaveText('参考答案：参考一您的答案是：未答题')
+    await expect(line('答双零')).toHaveText('参考答案：参考二您的答案是：未答题')
+    await expect(page.locator('.exam-stem', { hasText: '材料' })).toHaveText([
+      '材料1、第一段材料',
+      '材料1、第二段材料',
+    ])
+    await expect(
+      page.locator('.exam-block', { hasText: '未答单选' }).locator('.exam-circle'),
+    ).toHaveText(['A', 'B'])
+    await expectSoundScreen(page, { include: '#newAswer' })
+    await page.locator('#goQuestionBank').tap()
+    await expect(page.locator('.page-heading')).toHaveText('模拟考试')
+    await expect(page.getByRole('button', { name: '示例卷' })).toBeVisible()
+    // The leave dialog of the exam page is not on the way back.
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+})
+
+test('the demo student answers the paper of every kind and sees exactly the wrong ones', async ({
+  page,
+}) => {
+  await openIndex(page)
+  await openBank(page, '0', '模拟考试')
+  await page.getByRole('button', { name: /全题型/ }).tap()
+  await expect(page.locator('.exam-count')).toHaveText(/^本套题共\d+题$/)
+  // The first single choice right (D), the second left open; one judgement answered.
+  const first = page.locator('.exam-block').first()
+  await first.getByRole('button', { name: /D类火灾/ }).tap()
+  await expect(first.locator('.exam-answer')).toHaveText('正确答案：D')
+  await page.getByRole('textbox').first().fill('每个防火分区的安全出口不少于2个')
+  await page.getByRole('button', { name: '交卷并查看结果' }).tap()
+  await expect(page.locator('.page-heading')).toHaveText('参考答案')
+  const wrongSingles = page.locator('#single_choice .exam-block')
+  await expect(wrongSingles).toHaveCount(2)
+  await expect(wrongSingles.filter({ hasText: '灭火器' })).toHaveCount(0)
+  await expect(page.locator('.exam-block', { hasText: '疏散出口' })).toHaveCount(0)
+})
