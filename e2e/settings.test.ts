@@ -11,7 +11,8 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.locator('#setUp')).toBeVisible()
 }
 
-const title = (page: Page) => page.locator('.set-up-title')
+const title = (page: Page) => page.locator('#setUp .page-heading')
+const back = (page: Page) => page.locator('#setUp').getByRole('button', { name: '返回' })
 const prompt = (page: Page) => page.locator('.prompt-title')
 
 test('the settings page: its list, both panels and the ways back', async ({ page, api }) => {
@@ -31,16 +32,16 @@ test('the settings page: its list, both panels and the ways back', async ({ page
   await expect(prompt(page)).toHaveText('保存成功')
   await page.locator('.prompt-button').click()
 
-  await page.getByRole('button', { name: '返回设置' }).tap()
+  await back(page).tap()
   await expect(title(page)).toHaveText('设置')
   await page.getByRole('button', { name: '关于我们' }).click()
   await expect(page.locator('.set-up-version')).toHaveText('当前版本V1.0.4')
   await expect(page.locator('#setUp')).toHaveClass(/white/)
   await expectAccessible(page, '#setUp')
-  await page.getByRole('button', { name: '返回设置' }).tap()
+  await back(page).tap()
   await expect(page.locator('#setUp')).not.toHaveClass(/white/)
 
-  await page.locator('#setUp').getByRole('button', { name: '返回', exact: true }).tap()
+  await back(page).tap()
   await expect(page.locator('#center')).toBeVisible()
   await expect(page.locator('#setUp')).toHaveCount(0)
 })
