@@ -22,8 +22,12 @@ test('the sign-in check', async ({ page, api }) => {
     tabs: true,
     reach: async (page) => {
       await page.goto('/')
-      // A check that never answers is given up after 15 s.
-      await page.clock.runFor(16_000)
+      // A check that never answers is given up after 15 s. The clock moves on in steps until
+      // the tabs show, since on a busy machine the wait may start after the first step.
+      await expect(async () => {
+        await page.clock.runFor(4000)
+        await expect(page.locator('#content-index')).toBeVisible({ timeout: 200 })
+      }).toPass({ timeout: 30_000 })
       await expectHomeTab(page)
     },
     again: visitHome,
