@@ -140,6 +140,8 @@ describe('password recovery', () => {
   it.each([
     ['too short', 'abc12', /6-20位/],
     ['too long', 'a'.repeat(21), /6-20位/],
+    ['of 21 emoji', '😀'.repeat(21), /6-20位/],
+    ['of 5 characters outside the BMP', '𠀀😀𝒜🎉😀', /6-20位/],
     ['with a space', 'abc 123', /空格/],
   ])('refuses a new password %s', async (_name, password, message) => {
     const code = await requestCode()
@@ -154,6 +156,9 @@ describe('password recovery', () => {
   it.each([
     ['six characters', 'abc123'],
     ['twenty characters', 'a1'.repeat(10)],
+    ['twenty emoji (forty UTF-16 units)', '😀'.repeat(20)],
+    ['six characters outside the BMP', '𠀀😀𝒜🎉😀𠀁'],
+    ['eleven emoji', '😀'.repeat(11)],
   ])('takes a new password of %s', async (_name, password) => {
     const code = await requestCode()
     const answer = await call(app, 'user/forgetPass', {

@@ -19,6 +19,15 @@ describe('reset checks, first failing one wins', () => {
     ['20 characters', { password: 'a'.repeat(20) }, null],
     ['21 characters', { password: 'a'.repeat(21) }, '密码必须为6-20位字母、数字、特殊字符'],
     ['6 characters with a space', { password: 'abc 12' }, '密码不能包含空格'],
+    // Characters outside the BMP count once each, as the service counts them.
+    ['20 emoji', { password: '😀'.repeat(20) }, null],
+    ['21 emoji', { password: '😀'.repeat(21) }, '密码必须为6-20位字母、数字、特殊字符'],
+    ['6 characters outside the BMP', { password: '𠀀😀𝒜🎉😀𠀁' }, null],
+    [
+      '5 characters outside the BMP',
+      { password: '𠀀😀𝒜🎉😀' },
+      '密码必须为6-20位字母、数字、特殊字符',
+    ],
   ])('%s', (_, change, notice) => {
     expect(resetRefusal({ ...good, ...change })).toBe(notice)
   })

@@ -74,7 +74,9 @@ export function registerAccount(ops: Operations): void {
     const captcha = text(body, 'captcha')
     const password = Buffer.from(text(body, 'password'), 'base64').toString('utf8')
     if (!MOBILE.test(telephone)) return reply(codes.refused, '请输入正确手机号码')
-    if (password.length < 6 || password.length > 20) {
+    // Characters, not UTF-16 units: an emoji is one character, as the client counts it.
+    const length = [...password].length
+    if (length < 6 || length > 20) {
       return reply(codes.refused, '密码必须为6-20位字母、数字、特殊字符')
     }
     if (/\s/.test(password)) return reply(codes.refused, '密码不能包含空格')
