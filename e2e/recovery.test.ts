@@ -36,13 +36,12 @@ test('a student resets the password with the SMS code and logs in with it', asyn
   const resetSent = page.waitForRequest('**/api/user/forgetPass')
   await page.locator('#resetBtn').click()
   const reset = bodyOf(await resetSent)
-  // The one body of the page: the same signature, and the code request's `type` too.
+  // The page's one signature, and the reset's own fields only.
   expect(reset).toEqual({
     t: sms.t,
     r: sms.r,
     z: sms.z,
     telephone: ACCOUNTS.student.mobile,
-    type: '1',
     password: Buffer.from(NEW_PASSWORD, 'utf8').toString('base64'),
     captcha: code,
   })
@@ -165,4 +164,72 @@ test('a tap beside the success dialog leaves the page as it is', async ({ page }
   await expect(page.locator('#captcha')).toHaveValue('654321')
   await expectAccessible(page)
   await expectFitsNarrowScreen(page)
+})
+
+test('a code request after a reset try carries no password and no code, under the same signature', async ({
+  page,
+}) => {
+  await openRecovery(page)
+  await page.locator('#telephone').fill(ACCOUNTS.student.mobile)
+  await page.locator('#captcha').fill('123456')
+  await page.locator('#password').fill(NEW_PASSWORD)
+  const resetSent = page.waitForRequest('**/api/user/forgetPass')
+  await page.locator('#resetBtn').click()
+  const reset = bodyOf(await resetSent)
+  expect(Object.keys(reset)).toEqual(['t', 'r', 'z', 'telephone', 'password', 'captcha'])
+  await expect(page.locator('.notice')).toHaveText('验证码已失效，请重新获取')
+
+  const smsSent = page.waitForRequest('**/api/user/sendsms')
+  await page.locator('#getCode').click()
+  expect(bodyOf(await smsSent)).toEqual({
+    t: reset.t,
+    r: reset.r,
+    z: reset.z,
+    telephone: ACCOUNTS.student.mobile,
+    type: '1',
+  })
+  await expect(page.locator('#getCode')).toHaveText('60s')
+})
+
+test('taps on the code button while its request is on its way send nothing more', async ({
+  page,
+}) => {
+  const requests: string[] = []
+  let letThrough: () => void = () => {}
+  const held = new Promise<void>((resolve) => (letThrough = resolve))
+  await page.route('**/api/user/sendsms', async (route) => {
+    requests.push(route.request().url())
+    // The first reply waits until the further taps are in; the service then answers as usual.
+    await held
+    await route.continue()
+  })
+  await openRecovery(page)
+  await page.locator('#telephone').fill(ACCOUNTS.student.mobile)
+  const button = page.locator('#getCode')
+  await button.click()
+  await expect.poll(() => requests.length).toBe(1)
+  await button.click()
+  await button.click()
+  letThrough()
+  await expect(button).toHaveText('60s')
+  await expect(button).toBeDisabled()
+  // No second request, so no "too frequent" notice beside the count-down.
+  await expect(page.locator('.notice')).toBeHidden()
+  expect(requests).toHaveLength(1)
+})
+
+test('a code request without reply lets the button send again at once', async ({ page }) => {
+  let requests = 0
+  await page.route('**/api/user/sendsms', (route) => {
+    requests += 1
+    return requests === 1 ? route.abort() : route.continue()
+  })
+  await openRecovery(page)
+  await page.locator('#telephone').fill(ACCOUNTS.student.mobile)
+  await page.locator('#getCode').click()
+  await expect.poll(() => requests).toBe(1)
+  await expect(page.locator('#getCode')).toHaveText('获取验证码')
+  await page.locator('#getCode').click()
+  await expect(page.locator('#getCode')).toHaveText('60s')
+  expect(requests).toBe(2)
 })

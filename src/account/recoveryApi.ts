@@ -1,31 +1,33 @@
 import { encodeBase64 } from '../platform/digest'
-import { send, signedBody, type CallOutcome, type SignedRequest } from '../service/call'
+import { getToken, type Signature } from '../service/signing'
+import { sendCall, type CallOutcome } from '../service/call'
 
 /**
- * The recovery page's calls. Both add their fields to the one body the page made when it
- * opened and send it again, so a reset after a code request also carries `type` "1".
- * Neither carries the login token.
+ * The recovery page's calls. Both are signed with the one signature the page made when it
+ * opened; each carries that signature and its own fields only, so a code request never
+ * carries the password or the code of an earlier reset try. Neither carries the login token.
  */
-export function recoveryBody(): SignedRequest {
-  return signedBody()
+export function recoverySignature(): Signature {
+  return getToken()
 }
 
 /** `user/sendsms`: 200 the code is on its way; any other code, `msg` says why not. */
-export function requestCode(body: SignedRequest, telephone: string): Promise<CallOutcome> {
-  return send('user/sendsms', Object.assign(body, { telephone, type: '1' }))
+export function requestCode(signature: Signature, telephone: string): Promise<CallOutcome> {
+  return sendCall('user/sendsms', { telephone, type: '1' }, { signature })
 }
 
 /** `user/forgetPass`: 200 the password is changed; any other code, `msg` says why not. */
 export function resetPassword(
-  body: SignedRequest,
+  signature: Signature,
   fields: { telephone: string; password: string; captcha: string },
 ): Promise<CallOutcome> {
-  return send(
+  return sendCall(
     'user/forgetPass',
-    Object.assign(body, {
+    {
       telephone: fields.telephone,
       password: encodeBase64(fields.password),
       captcha: fields.captcha,
-    }),
+    },
+    { signature },
   )
 }
