@@ -95,6 +95,26 @@ test('three pictures, a fourth refused; B removed; A and C sent with the text', 
   await expect(tiles(page)).toHaveCount(3)
 })
 
+test('a picture that does not decode gives its place back: three good ones fit after it', async ({
+  page,
+  api,
+}) => {
+  await loginAs(page, api)
+  await openFeedback(page)
+  const [red, green, blue] = await pngs(page, ['#f00', '#0f0', '#00f'])
+  await chooser(page).setInputFiles({
+    name: 'broken.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('this is not a picture'),
+  })
+  for (const file of [red, green]) await chooser(page).setInputFiles(file)
+  await expect(tiles(page)).toHaveCount(2)
+  await chooser(page).setInputFiles(blue)
+  await expect(tiles(page)).toHaveCount(3)
+  await expect(page.locator('.prompt')).toHaveCount(0)
+  expect(await previewColours(page)).toEqual(['100', '010', '001'])
+})
+
 test('the checks; a second tap before the reply sends nothing; an empty files list', async ({
   page,
   api,

@@ -49,3 +49,22 @@ describe('ImgToBase64 refusals', () => {
     expect(caller.stepBack).not.toHaveBeenCalled()
   })
 })
+
+describe('ImgToBase64 with a picture that does not decode', () => {
+  it('gives its place back once and sends nothing on', async () => {
+    vi.stubGlobal('OffscreenCanvas', class {})
+    vi.stubGlobal('createImageBitmap', () =>
+      Promise.reject(new DOMException('bad', 'InvalidStateError')),
+    )
+    try {
+      const caller = { warn: vi.fn(), stepBack: vi.fn() }
+      const callBack = vi.fn()
+      ImgToBase64(new Blob(['not a picture'], { type: 'image/png' }), 720, callBack, 0, caller)
+      await vi.waitFor(() => expect(caller.stepBack).toHaveBeenCalledTimes(1))
+      expect(caller.warn).not.toHaveBeenCalled()
+      expect(callBack).not.toHaveBeenCalled()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -48,8 +48,8 @@ export interface PictureCaller {
 
 /**
  * Returns at once; `callBack` later receives the JPEG data URL, exactly once, when the picture
- * is accepted and decodes. A refused picture is warned about; one that does not decode, or no
- * file at all, ends silently.
+ * is accepted and decodes. A refused picture is warned about; one that does not decode ends
+ * silently; both give their place back through `stepBack`. No file at all ends silently.
  */
 export function ImgToBase64(
   file: Blob | null | undefined,
@@ -67,6 +67,7 @@ export function ImgToBase64(
   }
   void compressPicture(file, maxLen).then((dataUrl) => {
     if (dataUrl !== null) callBack(dataUrl)
+    else caller.stepBack?.()
   })
 }
 
