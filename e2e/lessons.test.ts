@@ -229,6 +229,22 @@ test.describe('the study page', () => {
     expect(last).not.toBe(first)
   })
 
+  test('says the network is busy when the class does not come, with the way back open', async ({
+    page,
+  }) => {
+    await startApp(page)
+    await page.locator('#couser').tap()
+    await expect(page.locator('#myClassList li').filter({ hasText: CLASS_TITLE })).toBeVisible()
+    await page.route('**/api/class/details', (route) => route.abort('internetdisconnected'))
+    await page.locator('#myClassList li').filter({ hasText: CLASS_TITLE }).getByRole('button').tap()
+    await expect(page.locator('.notice')).toHaveText('网络忙，请稍后重试')
+    await expect(study(page)).toBeVisible()
+    await expectSoundScreen(page, { include: '.study-page' })
+    await study(page).getByRole('button', { name: '返回' }).tap()
+    await expect(page.locator('#newAswer')).toBeHidden()
+    await expect(page.locator('#myClassList')).toBeVisible()
+  })
+
   test('stops its live switches when it closes', async ({ page }) => {
     await watchTimers(page)
     const soon = Math.round(Date.now() / 1000) + 600

@@ -14,16 +14,28 @@ export interface LoadedClass {
 }
 
 /**
- * `classDetails`: loads a class. Resolves with it on code 200 (also keeping the `data` under
- * `classDetails`); with null on 20001 and 60001 (after their shared reactions), on any other
- * code and on no reply.
+ * Loads a class, telling how it went: `loaded` on code 200 (also keeping the `data` under
+ * `classDetails`), `failed` without a reply, `other` on any other code and on 20001 and 60001
+ * (after their shared reactions).
  */
-export async function classDetails(classRoomId: number): Promise<LoadedClass | null> {
+export async function loadClass(
+  classRoomId: number,
+): Promise<{ kind: 'loaded'; loaded: LoadedClass } | { kind: 'failed' } | { kind: 'other' }> {
   const signature = getToken()
   const reply = await requestClassDetails(classRoomId, signature)
-  if (reply.kind !== 'ok') return null
+  if (reply.kind === 'failed') return { kind: 'failed' }
+  if (reply.kind !== 'ok') return { kind: 'other' }
   persistentStore.set(StoreKey.classDetails, JSON.stringify(reply.data.raw ?? null))
-  return { page: reply.data.page, signature, data: reply.data.raw }
+  return { kind: 'loaded', loaded: { page: reply.data.page, signature, data: reply.data.raw } }
+}
+
+/**
+ * `classDetails`: loads a class. Resolves with it on code 200; with null on 20001 and 60001
+ * (after their shared reactions), on any other code and on no reply.
+ */
+export async function classDetails(classRoomId: number): Promise<LoadedClass | null> {
+  const outcome = await loadClass(classRoomId)
+  return outcome.kind === 'loaded' ? outcome.loaded : null
 }
 
 /** What the buy bar shows: nothing yet or for good, the active button, or a pale one. */
