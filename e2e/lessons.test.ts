@@ -125,6 +125,37 @@ test.describe('the study page', () => {
     await expectSoundScreen(page, { include: '.study-page' })
   })
 
+  test('a held reply for the first lesson, overtaken by a second, plays nothing', async ({
+    page,
+  }) => {
+    let releaseFirst: () => void = () => {}
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve))
+    const answered: number[] = []
+    let requests = 0
+    await page.route('**/api/course/lesson', async (route) => {
+      const first = ++requests === 1
+      // The first lesson's reply waits until the second lesson plays.
+      if (first) await firstHeld
+      const response = await route.fetch()
+      await route.fulfill({ response })
+      answered.push(first ? 1 : 2)
+    })
+    await openStudy(page)
+    await study(page).getByRole('tab', { name: '课程目录' }).tap()
+    await study(page).locator('.chapter-head').first().tap()
+    await lessonRow(page, '燃烧的本质').getByRole('button', { name: '学习课程' }).tap()
+    await expect.poll(() => requests).toBe(1)
+    await lessonRow(page, '火灾的分类').getByRole('button', { name: '学习课程' }).tap()
+    const player = study(page).locator('.stand-in-player')
+    await expect(player).toHaveAttribute('data-vid', 'lc-fire-0102')
+    releaseFirst()
+    await expect.poll(() => answered).toEqual([2, 1])
+    // Time for a stray player to be drawn, were one coming.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+    await expect(study(page).locator('.stand-in-player')).toHaveCount(1)
+    await expect(player).toHaveAttribute('data-vid', 'lc-fire-0102')
+  })
+
   test('hands a live lesson to the native part, and shows a refusal in the warning dialog', async ({
     page,
     service,

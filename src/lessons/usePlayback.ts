@@ -23,6 +23,8 @@ export function usePlayback(
   let player: Player | null = null
   // Grows with every player asked for, so a slow script load cannot put back an older video.
   let latest = 0
+  // Grows with every play request sent: a reply to one that a later request overtook plays nothing.
+  let lastRequest = 0
 
   onScopeDispose(() => {
     latest++
@@ -54,8 +56,9 @@ export function usePlayback(
 
   async function vidoPaly(lessonId: number, type: number): Promise<void> {
     if (!guard.accept(lessonId)) return
+    const mine = ++lastRequest
     const reply = await requestLesson({ lessonId, type })
-    if (!alive.value) return
+    if (!alive.value || mine !== lastRequest) return
     if (reply.kind === 'code' && reply.code === Code.lessonRefused) {
       showPromptNo(reply.msg)
       return

@@ -77,4 +77,19 @@ describe('playing a lesson from the schedule', () => {
     expect(requestLesson).toHaveBeenCalledTimes(2)
     centre.close()
   })
+
+  it('a late reply overtaken by a later request opens nothing', async () => {
+    let answerFirst: (reply: Reply<PlayTarget>) => void = () => {}
+    requestLesson
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce({ kind: 'ok', msg: '', data: { kind: 'hosted', vid: 'v2' } })
+    const centre = schedule()
+    const first = centre.vidoPaly(7, 4, 12)
+    await centre.vidoPaly(8, 1, 13)
+    answerFirst({ kind: 'ok', msg: '', data: { kind: 'live', url: 'cm9vbQ==' } })
+    await first
+    expect(liveRooms).toEqual([])
+    expect(centre.studies).toEqual([13])
+    centre.close()
+  })
 })

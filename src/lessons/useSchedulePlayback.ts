@@ -16,10 +16,14 @@ export function useSchedulePlayback(openStudy: (classroomId: number | null) => v
 } {
   const timers = useTimers()
   const guard = createRepeatGuard((ms, fn) => void timers.after(ms, fn))
+  // Grows with every play request sent: a reply to one that a later request overtook does nothing.
+  let lastRequest = 0
 
   async function vidoPaly(lessonId: number, type: number, classroomId: number | null) {
     if (!guard.accept(lessonId)) return
+    const mine = ++lastRequest
     const reply = await requestLesson({ lessonId, type })
+    if (mine !== lastRequest) return
     if (reply.kind === 'code' && reply.code === Code.lessonRefused) {
       showPromptNo(reply.msg)
       return
