@@ -112,3 +112,59 @@ test.describe('the nickname page', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })
 })
+
+test.describe('the avatar upload', () => {
+  /** A small PNG drawn in the page. */
+  async function png(page: Page) {
+    const base64 = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 40
+      canvas.height = 40
+      const context = canvas.getContext('2d')!
+      context.fillStyle = '#36c'
+      context.fillRect(0, 0, 40, 40)
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+    return { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') }
+  }
+
+  test('answered while the page is open, it confirms; answered after it closed, it says nothing', async ({
+    page,
+    api,
+  }) => {
+    let release: () => void = () => {}
+    let held = Promise.resolve()
+    const answered: number[] = []
+    await page.route('**/api/user/image', async (route) => {
+      const gate = held
+      await gate
+      const response = await route.fetch()
+      await route.fulfill({ response })
+      answered.push(response.status())
+    })
+    await loginAs(page, api)
+    await openSettings(page)
+    await page.getByRole('button', { name: '个人资料设置' }).click()
+    const chooser = page.locator('#setUp .profile-chooser')
+    await chooser.setInputFiles(await png(page))
+    await expect(prompt(page)).toHaveText('头像修改成功')
+    await page.locator('.prompt-button').click()
+    await expect(page.locator('.prompt')).toHaveCount(0)
+
+    // The next upload's reply is held until the page has closed.
+    held = new Promise<void>((resolve) => (release = resolve))
+    const sent = page.waitForRequest('**/api/user/image')
+    await chooser.setInputFiles(await png(page))
+    await sent
+    await back(page).tap()
+    await back(page).tap()
+    await expect(page.locator('#setUp')).toHaveCount(0)
+    await expect(page.locator('#center')).toBeVisible()
+    release()
+    await expect.poll(() => answered).toEqual([200, 200])
+    // Time for a dialog to be drawn, were one coming.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+    await expect(page.locator('.prompt')).toHaveCount(0)
+    await expect(page.getByText('头像修改成功')).toHaveCount(0)
+  })
+})

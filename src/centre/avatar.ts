@@ -8,13 +8,17 @@ import { profile } from './profile'
 /** The longer side of an avatar, in pixels. */
 export const AVATAR_MAX_LEN = 720
 
-/** `fsubmit`: the new avatar as a JPEG data URL; 200 confirms, 50001 and 50002 warn. */
-export async function fsubmit(dataUrl: string): Promise<void> {
+/**
+ * `fsubmit`: the new avatar as a JPEG data URL; 200 confirms, 50001 and 50002 warn, while
+ * the page that sent it is still `shown`: a reply after it has gone shows nothing.
+ */
+export async function fsubmit(dataUrl: string, shown: () => boolean): Promise<void> {
   const reply = await readReply(
     call('user/image', { files: [dataUrl] }, { token: true }),
     noData,
     {},
   )
+  if (!shown()) return
   if (reply.kind === 'ok') showPromptOk(reply.msg)
   else if (
     reply.kind === 'code' &&
@@ -25,15 +29,16 @@ export async function fsubmit(dataUrl: string): Promise<void> {
 
 /**
  * `handleFiles`: the avatar chooser of the settings page. The picture shows at once and stays
- * until the next profile refresh, whatever the upload answers.
+ * until the next profile refresh, whatever the upload answers; the answer is shown only while
+ * the page is still `shown`.
  */
-export function handleFiles(chooser: HTMLInputElement): void {
+export function handleFiles(chooser: HTMLInputElement, shown: () => boolean): void {
   ImgToBase64(
     chooser.files?.[0],
     AVATAR_MAX_LEN,
     (dataUrl) => {
       profile.avatar = dataUrl
-      void fsubmit(dataUrl)
+      void fsubmit(dataUrl, shown)
     },
     0,
     { warn: (message) => showPromptNo(message) },

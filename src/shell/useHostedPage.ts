@@ -114,3 +114,14 @@ export function useHostedPage<N extends PageName>(): HostedPage<Pages[N]> {
     onRole: (role, handler) => void onDialogRole(role, handler, serial),
   }
 }
+
+/**
+ * For a component inside a hosted page, not the page itself: true while that page is the one
+ * in the host and the component is mounted, so a reply that comes later says nothing.
+ */
+export function useEnclosingPageAlive(): Readonly<Ref<boolean>> {
+  const { serial } = usePage()
+  const mounted = ref(true)
+  onScopeDispose(() => (mounted.value = false))
+  return computed(() => mounted.value && host.serial === serial)
+}
