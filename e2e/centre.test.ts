@@ -214,7 +214,12 @@ test('offline, the kept profile shows without a request', async ({ page, api, co
 })
 
 test.describe('robustness of the centre calls', () => {
-  test.beforeEach(({ page, api }) => loginAs(page, api).then(() => undefined))
+  let token = ''
+  test.beforeEach(({ page, api }) =>
+    loginAs(page, api).then((given) => {
+      token = given
+    }),
+  )
   let loaded = false
   test.beforeEach(() => {
     loaded = false
@@ -280,12 +285,36 @@ test.describe('robustness of the centre calls', () => {
       await p.locator('#userUnset').tap()
       await p.getByRole('button', { name: '确定' }).first().tap()
       await p.waitForTimeout(50)
-      // Whatever answered, a tap beside the dialogs closes them all and runs nothing.
+      // Whatever answered, a tap beside the dialogs closes them all.
       await p
         .locator('.prompt-dim')
         .last()
         .tap({ position: { x: 4, y: 4 } })
       await expect(p.locator('.prompt')).toHaveCount(0)
+      // A 200 logged the student out (the reply is this harness's: the account is still
+      // there); the same login comes back so that the next reply finds the tabs.
+      if (await p.locator('#login').isVisible()) {
+        await p.evaluate((value) => localStorage.setItem('token', value), token)
+        await p.reload()
+        await expect(p.locator('#footer')).toBeVisible({ timeout: 15_000 })
+      }
     },
   })
+})
+
+test('a tap beside "注销账号成功!" logs out all the same', async ({ page, api }) => {
+  await loginAs(page, api, ACCOUNTS.newbie.mobile)
+  await openCentre(page)
+  await page.locator('#userUnset').tap()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(page.locator('.prompt-title').last()).toHaveText('注销账号成功!')
+  await page
+    .locator('.prompt-dim')
+    .last()
+    .tap({ position: { x: 4, y: 4 } })
+  await expect(page.locator('.prompt')).toHaveCount(0)
+  await expect(page.locator('#login')).toBeVisible()
+  await expect(page.locator('#footer')).toBeHidden()
+  await expect(page.locator('#center')).toBeHidden()
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 })

@@ -11,7 +11,7 @@ vi.mock('../service/call', async (original) => ({
   },
 }))
 
-const { pressButton } = await import('../shell/dialogs')
+const { closeAllDialogs, pressButton, tapBeside } = await import('../shell/dialogs')
 const { confirmLogout, confirmUnset } = await import('../centre/confirmations')
 const { dialogs, shell } = await import('../shell/state')
 const { persistentStore } = await import('../platform/stores')
@@ -54,6 +54,26 @@ describe('the deletion confirmed in the centre', () => {
     )
   })
 
+  it.each([
+    ['"确定"', () => press('确定')],
+    ['a tap beside', () => tapBeside()],
+    ['any other close', () => closeAllDialogs()],
+  ])('logs out when the success dialog closes by %s', async (_, close) => {
+    confirmDeletion()
+    replies.push(reply(200, '注销账号成功'))
+    press('确定')
+    await vi.waitFor(() => expect(dialogs).toHaveLength(2))
+    expect(shell.login).toBe(false)
+    close()
+    expect([
+      dialogs.length,
+      shell.login,
+      shell.contentIndex,
+      shell.footer,
+      persistentStore.get('token'),
+    ]).toEqual([0, true, false, false, null])
+  })
+
   it('leaves the student logged in after 50011, both dialogs closing on "确定"', async () => {
     confirmDeletion()
     replies.push(reply(50011, '您还有在学的班型'))
@@ -61,6 +81,15 @@ describe('the deletion confirmed in the centre', () => {
     await vi.waitFor(() => expect(dialogs).toHaveLength(2))
     expect([dialogs[1].title, dialogs[1].info]).toEqual(['注销失败!', '您还有在学的班型'])
     press('确定')
+    expect([dialogs.length, shell.login, persistentStore.get('token')]).toEqual([0, false, 'abc'])
+  })
+
+  it('leaves the student logged in when a tap beside closes the 50011 dialogs', async () => {
+    confirmDeletion()
+    replies.push(reply(50011, '您还有在学的班型'))
+    press('确定')
+    await vi.waitFor(() => expect(dialogs).toHaveLength(2))
+    tapBeside()
     expect([dialogs.length, shell.login, persistentStore.get('token')]).toEqual([0, false, 'abc'])
   })
 

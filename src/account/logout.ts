@@ -32,7 +32,11 @@ export function outLoging(): void {
  */
 export async function userUnset(): Promise<void> {
   const reply = await readReply(call('user/unset', {}, { token: true }), noData, {})
-  if (reply.kind === 'ok') showPromptOk(UNSET_DONE, outLoging)
-  else if (reply.kind === 'code' && reply.code === Code.unsetRefused)
+  if (reply.kind === 'ok') {
+    // The account is gone: however its dialog closes ("确定", a tap beside, any other way),
+    // the local logout follows.
+    showPromptOk(UNSET_DONE).onClose = outLoging
+  } else if (reply.kind === 'code' && reply.code === Code.unsetRefused) {
     showPromptOk(UNSET_FAILED, undefined, reply.msg)
+  }
 }

@@ -81,13 +81,16 @@ export interface Dialog {
 
 export const dialogs = reactive<Dialog[]>([])
 
-/** Removes the dialogs that `leaves` picks, newest first, telling each it has gone. */
+/**
+ * Removes the dialogs that `leaves` picks, newest first, then tells each it has gone: a
+ * dialog's `onClose` may itself close dialogs.
+ */
 export function removeDialogs(leaves: (dialog: Dialog) => boolean): void {
+  const gone: Dialog[] = []
   for (let i = dialogs.length - 1; i >= 0; i--) {
-    if (!leaves(dialogs[i])) continue
-    const [gone] = dialogs.splice(i, 1)
-    gone.onClose?.()
+    if (leaves(dialogs[i])) gone.push(...dialogs.splice(i, 1))
   }
+  for (const dialog of gone) dialog.onClose?.()
 }
 
 function removePageDialogs(): void {
