@@ -61,6 +61,38 @@ test.describe('with the network cut', () => {
     await expectHomeTab(page)
   })
 
+  test('the feedback page restored after the offline page comes back with its way to the tabs', async ({
+    page,
+    context,
+    api,
+  }) => {
+    await loginAs(page, api)
+    await visitOnline(page)
+    await expectHomeTab(page)
+    await page.locator('#sin').tap()
+    await page.locator('#goOpinion').click()
+    await expect(page.locator('#opinion')).toBeVisible()
+    await page.locator('#opinion').getByRole('button', { name: '返回' }).tap()
+    await page.locator('.prompt').getByRole('button', { name: '确定' }).tap()
+    await expect(page.locator('#center')).toBeVisible()
+    expect(await page.evaluate(() => sessionStorage.getItem('currentpage'))).toBe('goOpinion')
+
+    await context.setOffline(true)
+    await page.locator('#getUp').tap()
+    await expect(page).toHaveURL(/\/404\.html$/)
+    await expectOfflinePage(page)
+    await context.setOffline(false)
+    await page.getByRole('button', { name: '刷新一下' }).tap()
+
+    await expect(page.locator('#opinion')).toBeVisible()
+    await page.locator('#opinion').getByRole('button', { name: '返回' }).tap()
+    await page.locator('.prompt').getByRole('button', { name: '确定' }).tap()
+    await expect(page.locator('#newAswer')).toBeHidden()
+    await expectHomeTab(page)
+    await page.locator('#sin').tap()
+    await expect(page.locator('#center')).toBeVisible()
+  })
+
   for (const [what, address, shown] of [
     ['the shell without a token', '/', '#login'],
     ['the shell with its query', '/?4', '#login'],

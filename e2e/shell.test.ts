@@ -72,6 +72,28 @@ test.describe('start-up', () => {
     await expect(page.locator('#content-index')).toHaveClass(/slid-out/)
   })
 
+  for (const [current, shown] of [
+    ['newCollegeThch', '.college-page'],
+    ['newQuestionBankThch', '#examination'],
+    ['newCourseThch', '.course-page'],
+    ['goOpinion', '#opinion'],
+    ['goPersonalData', '#personalData'],
+  ] as const) {
+    test(`a reload that restores ${current} shows it with its back arrow`, async ({
+      page,
+      api,
+    }) => {
+      await loginAs(page, api)
+      await page.goto('/')
+      await expectHomeTab(page)
+      await page.evaluate((value) => sessionStorage.setItem('currentpage', value), current)
+      await page.reload()
+      await expect(page.locator('#newAswer')).toBeVisible()
+      await expect(page.locator(shown)).toBeVisible()
+      await expect(page.locator('#newAswer').getByRole('button', { name: '返回' })).toBeInViewport()
+    })
+  }
+
   test('a restored tab only runs its loaders; the start-up still ends on home', async ({
     page,
     api,
