@@ -1,12 +1,6 @@
 import { resolve } from 'node:path'
 import { buildApp } from './app'
-import {
-  clockFromEnv,
-  databasePathFromEnv,
-  loadEnv,
-  repoRoot,
-  signingConstantFromEnv,
-} from './env'
+import { clockFromEnv, databasePathFromEnv, loadEnv, repoRoot, signingConstantFromEnv } from './env'
 
 loadEnv()
 const port = Number(process.env.PORT || 8787)
