@@ -237,7 +237,6 @@ test.describe('the study page', () => {
   test('sends one request for two taps 500 ms apart, and again after 1000 ms; A and B both', async ({
     page,
   }) => {
-    await page.clock.install()
     const sent = requestsTo(page, 'course/lesson')
     await openStudy(page)
     await study(page).getByRole('tab', { name: '课程目录' }).tap()
@@ -276,9 +275,9 @@ test.describe('the study page', () => {
     await expect(page.locator('#myClassList')).toBeVisible()
   })
 
-  test('stops its live switches when it closes', async ({ page }) => {
+  test('stops its live switches when it closes', async ({ page, service }) => {
     await watchTimers(page)
-    const soon = Math.round(Date.now() / 1000) + 600
+    const soon = Math.round(service.now() / 1000) + 600
     await page.route('**/api/class/details', (route) =>
       route.fulfill({
         json: classReply(
