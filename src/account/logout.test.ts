@@ -38,7 +38,7 @@ beforeEach(() => {
 describe('the deletion confirmed in the centre', () => {
   const confirmDeletion = confirmUnset
 
-  it('logs out only when "确定" of the success dialog is pressed', async () => {
+  it('keeps the student logged in while "注销账号成功!" shows; its "确定" logs out', async () => {
     confirmDeletion()
     replies.push(reply(200, '注销账号成功'))
     press('确定')
