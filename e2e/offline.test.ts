@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { expect, expectHomeTab, loginAs, test } from './fixtures'
 import { startService, type RunningService } from './service'
 
@@ -21,6 +21,15 @@ async function expectOfflinePage(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '刷新一下' })).toBeVisible()
   // The picture is drawn by the page itself, with nothing to fetch.
   await expect(page.locator('#page404 svg.offline-picture circle').first()).toBeVisible()
+}
+
+/**
+ * Chromium leaves `navigator.onLine` true in a document loaded while the context is offline;
+ * the state set anew reaches it. Called after each page load of an offline test.
+ */
+async function offlineAgain(context: BrowserContext): Promise<void> {
+  await context.setOffline(false)
+  await context.setOffline(true)
 }
 
 test.describe('with the network cut', () => {
@@ -45,11 +54,13 @@ test.describe('with the network cut', () => {
 
     await context.setOffline(true)
     await page.reload()
+    await offlineAgain(context)
     await expectHomeTab(page)
     await expect(page.locator('#newQuestionBankThch')).toBeVisible()
 
     await page.locator('#newQuestionBankThch').tap()
     await expect(page).toHaveURL(/\/404\.html$/)
+    await offlineAgain(context)
     await expectOfflinePage(page)
 
     await page.getByRole('button', { name: '刷新一下' }).tap()
