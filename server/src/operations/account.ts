@@ -4,6 +4,7 @@ import { nicknameRefusal } from '../nicknames'
 import { hashPassword } from '../passwords'
 import { jpegFromDataUrl } from '../pictures'
 import { codes, ok, reply, text, type Operations } from '../ops'
+import { failureKeyOf } from './signin'
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const CODE_INTERVAL_MS = 60 * 1000
@@ -30,7 +31,7 @@ export function registerAccount(ops: Operations): void {
   const useCode = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?')
   const setPassword = db.prepare('UPDATE users SET password = ? WHERE id = ?')
   const revokeAll = db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?')
-  const clearFailures = db.prepare("DELETE FROM failed_logins WHERE account_key = 'u' || ?")
+  const clearFailures = db.prepare('DELETE FROM failed_logins WHERE account_key = ?')
   const setNickname = db.prepare('UPDATE users SET nickname = ? WHERE id = ?')
   const addAvatar = db.prepare(
     'INSERT INTO avatars (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)',
@@ -98,7 +99,7 @@ export function registerAccount(ops: Operations): void {
       setPassword.run(hashed, user.id)
       // Every device signed in with the old password has to sign in again.
       revokeAll.run(user.id)
-      clearFailures.run(user.id)
+      clearFailures.run(failureKeyOf(user.id))
     })()
     return ok(null, '密码修改成功')
   })
