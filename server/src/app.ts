@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
+import { registerJsonBodies } from './bodies'
 import { ensureSchema, openDatabase } from './db'
 import { registerSecurityHeaders, type ClientAddresses } from './headers'
 import { defaultLimits, WorkQueue, type Limits } from './limits'
@@ -42,13 +43,11 @@ export interface AppOptions {
   clientAddresses?: ClientAddresses
 }
 
-// Three 720-pixel JPEG data URLs with room to spare.
-const BODY_LIMIT = 4 * 1024 * 1024
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits: Limits = { ...defaultLimits, ...options.limits }
   const app = Fastify({
-    bodyLimit: BODY_LIMIT,
+    // Each operation has its own limit (`bodyBytesByPath`); every other body this one.
+    bodyLimit: limits.bodyBytes,
     // A body sent a byte at a time is cut off: the whole request has a time limit, and so
     // has a connection on which nothing arrives.
     requestTimeout: limits.requestTimeoutMs,
@@ -80,7 +79,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerSecurityHeaders(app, options.clientAddresses ?? {})
   registerUploadCap(app, limits)
-  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  // No limit of its own: the route's applies.
+  await app.register(formbody)
+  registerJsonBodies(
+    app,
+    limits,
+    (token) => ctx.sessions.studentOf(token) !== undefined,
+    options.signingConstant,
+  )
 
   app.setErrorHandler((error, request, replyTo) => {
     const found = (error as { statusCode?: unknown }).statusCode

@@ -17,6 +17,12 @@ export interface Limits {
   requestTimeoutMs: number
   /** A connection on which nothing arrives for this long is closed. */
   connectionTimeoutMs: number
+  /** Longest body of an operation or form not named in `bodyBytesByPath`. */
+  bodyBytes: number
+  /** Longest body of the operations that carry more: pictures, a handed-in paper. */
+  bodyBytesByPath: Record<string, number>
+  /** A body of upload size with more JSON structure than this is refused unparsed. */
+  bodyTokens: number
   /** Bodies from this size on (or of unknown length) count as uploads. */
   uploadBytes: number
   /** Uploads being received at once, over all addresses and from one address. */
@@ -39,8 +45,20 @@ const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
+const KB = 1024
+
 export const defaultLimits: Limits = {
   requestTimeoutMs: 30_000,
+  bodyBytes: 16 * KB,
+  bodyBytesByPath: {
+    // Pictures as JPEG data URLs: three 720-pixel ones (nine for a question) with room to spare.
+    'message/back': 4096 * KB,
+    'questions/add': 4096 * KB,
+    'user/image': 4096 * KB,
+    // Every question of a paper answered, essays of 5000 characters among them.
+    'testpaper/batch': 512 * KB,
+  },
+  bodyTokens: 20_000,
   connectionTimeoutMs: 20_000,
   uploadBytes: 64 * 1024,
   uploadsAtOnce: 16,

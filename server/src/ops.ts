@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { BodyRoute } from './bodies'
 import { statement, type DB } from './db'
 import { busy, Quota, RateLimit, tooOften, type Limits, type WorkQueue } from './limits'
 import type { Sessions } from './sessions'
@@ -135,6 +136,13 @@ export class Operations {
     readonly ctx: Context,
   ) {}
 
+  /** The operation's body limit, and what the body reader needs to know of it. */
+  private routeOptions(path: string, student: boolean) {
+    const { bodyBytesByPath, bodyBytes } = this.ctx.limits
+    const config: BodyRoute = { student }
+    return { bodyLimit: bodyBytesByPath[path] ?? bodyBytes, config }
+  }
+
   /** The per-address and overall limit of an operation that needs no login, if it has one. */
   private addressGuard(path: string): ((address: string) => Promise<Reply | null>) | null {
     const limit = this.ctx.limits.byAddress[path]
@@ -170,7 +178,7 @@ export class Operations {
    */
   open(path: string, handler: OpenHandler): void {
     const guard = this.addressGuard(path)
-    this.app.post(`/api/${path}`, async (request) => {
+    this.app.post(`/api/${path}`, this.routeOptions(path, false), async (request) => {
       const body = asBody(request.body)
       if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
       const refused = await guard?.(request.ip)
@@ -188,7 +196,7 @@ export class Operations {
   /** An operation that acts for the student whose token the body carries. */
   student(path: string, handler: Handler): void {
     const guard = this.studentGuard(path)
-    this.app.post(`/api/${path}`, async (request) => {
+    this.app.post(`/api/${path}`, this.routeOptions(path, true), async (request) => {
       const body = asBody(request.body)
       if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
       const found = userForToken(this.ctx, body.token)

@@ -12,7 +12,9 @@ export function registerUploadCap(app: FastifyInstance, limits: Limits): void {
 
   const isUpload = (request: FastifyRequest) => {
     if (request.headers['transfer-encoding'] !== undefined) return true
-    return Number(request.headers['content-length'] ?? 0) >= limits.uploadBytes
+    const length = Number(request.headers['content-length'] ?? 0)
+    // A body longer than its route takes is refused before it is read: it holds nothing.
+    return length >= limits.uploadBytes && length <= request.routeOptions.bodyLimit
   }
 
   app.addHook('onRequest', async (request: FastifyRequest, replyTo: FastifyReply) => {
