@@ -23,11 +23,17 @@ export interface Limits {
   bodyBytesByPath: Record<string, number>
   /** A body of upload size with more JSON structure than this is refused unparsed. */
   bodyTokens: number
+  /** Open connections, over all addresses and from one address. */
+  connectionsAtOnce: number
+  connectionsPerAddress: number
   /** Bodies from this size on (or of unknown length) count as uploads. */
   uploadBytes: number
   /** Uploads being received at once, over all addresses and from one address. */
   uploadsAtOnce: number
   uploadsAtOncePerAddress: number
+  /** An upload keeps its place only while at least this much arrives in each window. */
+  uploadMinBytes: number
+  uploadWindowMs: number
   /** Key derivations (login, password reset) running at once, and waiting for a turn. */
   passwordWorkAtOnce: number
   passwordWorkWaiting: number
@@ -63,6 +69,12 @@ export const defaultLimits: Limits = {
   uploadBytes: 64 * 1024,
   uploadsAtOnce: 16,
   uploadsAtOncePerAddress: 4,
+  // 4 kB a second: a phone on a poor line still sends many times that.
+  uploadMinBytes: 20 * KB,
+  uploadWindowMs: 5000,
+  // Well inside the 1024 files a process is commonly allowed, with room for the database.
+  connectionsAtOnce: 768,
+  connectionsPerAddress: 64,
   passwordWorkAtOnce: 2,
   passwordWorkWaiting: 64,
   refusalDelayMs: 1000,

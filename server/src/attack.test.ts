@@ -1,0 +1,215 @@
+import { connect, type Socket } from 'node:net'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import type { Limits } from './limits'
+import { freshApp, jpegDataUrl, login, signed } from './testing'
+
+// Connections from several loopback addresses (127.0.0.2, 127.0.0.3 …), as from several clients.
+let app: FastifyInstance
+let port = 0
+const sockets: Socket[] = []
+async function start(limits: Partial<Limits>) {
+  app = await freshApp({ limits })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  port = typeof address === 'object' && address ? address.port : 0
+}
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy()
+  await app.close()
+})
+
+interface Open {
+  socket: Socket
+  closed: Promise<void>
+  received: () => string
+  /** Resolves once something has arrived. */
+  answered: Promise<void>
+}
+
+/** A connection from `from`, with `head` (and whatever else) written on it. */
+function open(from: string, head = ''): Open {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from })
+  sockets.push(socket)
+  let received = ''
+  let arrived = () => {}
+  const answered = new Promise<void>((done) => (arrived = done))
+  socket.on('data', (chunk) => {
+    received += chunk.toString()
+    arrived()
+  })
+  socket.on('error', () => {})
+  const closed = new Promise<void>((done) => socket.once('close', () => done()))
+  if (head) socket.write(head)
+  return { socket, closed, received: () => received, answered }
+}
+
+const connected = (c: Open) =>
+  new Promise<void>((done) =>
+    c.socket.readyState === 'open' ? done() : c.socket.once('connect', () => done()),
+  )
+
+const uploadHead = (length: number, path = '/api/user/image') =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+  `Content-Length: ${length}\r\n\r\n`
+
+function request(path: string, body: unknown): string {
+  const text = JSON.stringify(body)
+  return (
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+    `Content-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`
+  )
+}
+
+const within = <T>(promise: Promise<T>, ms: number) =>
+  Promise.race([promise, new Promise<'late'>((done) => setTimeout(() => done('late'), ms))])
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+/** The status, headers and parsed body of a raw HTTP answer. */
+function parse(raw: string) {
+  const [head, ...rest] = raw.split('\r\n\r\n')
+  const [statusLine, ...lines] = head.split('\r\n')
+  const headers = Object.fromEntries(
+    lines.map((line) => [
+      line.slice(0, line.indexOf(':')).toLowerCase(),
+      line.slice(line.indexOf(':') + 1).trim(),
+    ]),
+  )
+  return { status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') }
+}
+
+function expectEnvelope(raw: string, status: number, msg: string) {
+  const answer = parse(raw)
+  expect(answer.status).toBe(status)
+  expect(answer.headers['content-security-policy']).toContain("default-src 'self'")
+  expect(answer.headers['x-content-type-options']).toBe('nosniff')
+  expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN')
+  expect(JSON.parse(answer.body)).toEqual({ code: status, msg, data: null })
+}
+
+describe('open connections', () => {
+  it('are capped per address: one more gets a 503 and is closed, another address is served', async () => {
+    await start({ connectionsPerAddress: 3, connectionsAtOnce: 10 })
+    const held = [1, 2, 3].map(() => open('127.0.0.2'))
+    await Promise.all(held.map(connected))
+    await sleep(50)
+    const fourth = open('127.0.0.2')
+    expect(await within(fourth.closed, 2000)).not.toBe('late')
+    expectEnvelope(fourth.received(), 503, '服务繁忙，请稍后重试')
+    const other = open('127.0.0.3', request('/api/banner', signed()))
+    await within(other.answered, 2000)
+    expect(parse(other.received()).status).toBe(200)
+  })
+
+  it('when all are taken, an address with few takes the oldest of the address with the most', async () => {
+    await start({ connectionsPerAddress: 4, connectionsAtOnce: 6 })
+    const busiest = [1, 2, 3, 4].map(() => open('127.0.0.2'))
+    const others = [1, 2].map(() => open('127.0.0.3'))
+    await Promise.all([...busiest, ...others].map(connected))
+    await sleep(50)
+    const newcomer = open('127.0.0.4', request('/api/banner', signed()))
+    await within(newcomer.answered, 2000)
+    expect(parse(newcomer.received()).status).toBe(200)
+    expect(await within(busiest[0].closed, 1000)).not.toBe('late')
+    // The address holding two of six keeps them.
+    expect(others.every((c) => !c.socket.destroyed)).toBe(true)
+  })
+
+  it('closes a kept-alive connection after the idle time', async () => {
+    await start({ connectionTimeoutMs: 300 })
+    const c = open('127.0.0.2', request('/api/banner', signed()))
+    await within(c.answered, 2000)
+    expect(parse(c.received()).status).toBe(200)
+    expect(await within(c.closed, 2000)).not.toBe('late')
+  })
+})
+
+describe('uploads', () => {
+  it('cut off a body that arrives too slowly, with a 408 in the envelope', async () => {
+    await start({ uploadWindowMs: 300, uploadMinBytes: 1000 })
+    const slow = open('127.0.0.2', uploadHead(200_000))
+    const drip = setInterval(() => slow.socket.write(' '), 50)
+    try {
+      expect(await within(slow.closed, 2500)).not.toBe('late')
+    } finally {
+      clearInterval(drip)
+    }
+    expectEnvelope(slow.received(), 408, '上传过慢，请在网络较好时重试')
+  })
+
+  it('keep a body that arrives steadily', async () => {
+    await start({ uploadWindowMs: 300, uploadMinBytes: 1000 })
+    const token = await login(app)
+    const body = JSON.stringify(signed({ token, files: [jpegDataUrl], pad: 'x'.repeat(70_000) }))
+    const steady = open('127.0.0.2', uploadHead(Buffer.byteLength(body)))
+    for (let at = 0; at < body.length; at += 7000) {
+      steady.socket.write(body.slice(at, at + 7000))
+      await sleep(100)
+    }
+    await within(steady.answered, 2000)
+    expect(JSON.parse(parse(steady.received()).body)).toMatchObject({ code: 200 })
+  })
+
+  it('taken by a few addresses leave a place for another address', async () => {
+    await start({ uploadsAtOnce: 4, uploadsAtOncePerAddress: 2 })
+    const held = ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3'].map((from) =>
+      open(from, uploadHead(3_000_000)),
+    )
+    await sleep(150)
+    const token = await login(app)
+    // An avatar of upload size, from an address holding none.
+    const avatar = signed({ token, files: [jpegDataUrl], pad: 'x'.repeat(100_000) })
+    const real = open('127.0.0.4', request('/api/user/image', avatar))
+    await within(real.answered, 2000)
+    expect(JSON.parse(parse(real.received()).body)).toEqual({
+      code: 200,
+      msg: '头像修改成功',
+      data: null,
+    })
+    const pushedOut = await within(Promise.race(held.map((c) => c.closed.then(() => c))), 1000)
+    expect(pushedOut).not.toBe('late')
+    expectEnvelope((pushedOut as Open).received(), 408, '上传过慢，请在网络较好时重试')
+    // An address already holding its two cannot push out the newcomer.
+    const third = open('127.0.0.3', uploadHead(3_000_000))
+    expect(await within(third.closed, 2000)).not.toBe('late')
+    expect(parse(third.received()).status).toBe(503)
+  })
+})
+
+describe('answers made before a request is read', () => {
+  // Each row: what is sent, the status, the message.
+  it.each([
+    ['a request line Node cannot read', 'HELLO THERE\r\n\r\n', 400, '请求格式错误'],
+    [
+      'headers over the size Node takes',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      '请求头过大',
+    ],
+    [
+      'an address that cannot be decoded',
+      'GET /api/%zz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+      400,
+      '请求格式错误',
+    ],
+  ])('come with the headers and the envelope: %s', async (_name, sent, status, msg) => {
+    await start({})
+    const c = open('127.0.0.2', sent)
+    await within(c.answered, 2000)
+    await sleep(50)
+    expectEnvelope(c.received(), status, msg)
+    expect(c.received()).not.toContain('%zz')
+  })
+
+  it('a request cut off by the time limit too', async () => {
+    await start({ requestTimeoutMs: 400 })
+    const c = open('127.0.0.2', uploadHead(1000, '/api/banner'))
+    const drip = setInterval(() => c.socket.write(' '), 50)
+    try {
+      expect(await within(c.closed, 3000)).not.toBe('late')
+    } finally {
+      clearInterval(drip)
+    }
+    expectEnvelope(c.received(), 408, '请求超时')
+  })
+})
