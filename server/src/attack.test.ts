@@ -213,3 +213,187 @@ describe('answers made before a request is read', () => {
     expectEnvelope(c.received(), 408, '请求超时')
   })
 })
+
+describe('guessing coupon codes', () => {
+  async function from(address: string, path: string, fields: Record<string, unknown>) {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/${path}`,
+      remoteAddress: address,
+      headers: { 'content-type': 'application/json;charset=utf-8' },
+      payload: JSON.stringify(signed(fields)),
+    })
+    return res.json() as { code: number; msg: string; data: unknown }
+  }
+  async function order() {
+    const token = await login(app, 'newbie', '2')
+    const { data } = await from('127.0.0.1', 'created/orders', { token, classRoomId: 12 })
+    return String(data)
+  }
+
+  it('holds one order to ten wrong codes, from any address; the right one waits too', async () => {
+    await start({ refusalDelayMs: 0 })
+    const orderId = await order()
+    for (let n = 0; n < 10; n++) {
+      const answer = await from(`127.0.1.${n}`, 'use/coupon', { orderId, coupenNum: `G${n}` })
+      expect(answer.msg).toBe('优惠码已失效')
+    }
+    expect(await from('127.0.2.1', 'use/coupon', { orderId, coupenNum: 'LC10' })).toEqual({
+      code: 50001,
+      msg: '操作过于频繁，请稍后再试',
+      data: null,
+    })
+  })
+
+  it('holds one address to thirty tries in ten minutes, whatever they name', async () => {
+    await start({ refusalDelayMs: 0 })
+    for (let n = 0; n < 30; n++) {
+      const answer = await from('127.0.0.9', 'use/coupon', { orderId: String(n), coupenNum: 'G' })
+      expect(answer.msg).toBe('订单不存在')
+    }
+    const orderId = await order()
+    const refused = await from('127.0.0.9', 'use/coupon', { orderId, coupenNum: 'LC10' })
+    expect(refused.msg).toBe('操作过于频繁，请稍后再试')
+    expect((await from('127.0.0.10', 'use/coupon', { orderId, coupenNum: 'LC10' })).code).toBe(200)
+  })
+
+  it('answers an unknown and an expired code alike', async () => {
+    await start({})
+    const orderId = await order()
+    const unknown = await from('127.0.0.1', 'use/coupon', { orderId, coupenNum: 'NOPE' })
+    const expired = await from('127.0.0.1', 'use/coupon', { orderId, coupenNum: 'LC2020' })
+    expect(unknown).toEqual(expired)
+  })
+})
+
+describe('the overall limits', () => {
+  const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+  const MINUTE = 60_000
+  async function from(address: string, path: string, fields: Record<string, unknown>) {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/${path}`,
+      remoteAddress: address,
+      headers: { 'content-type': 'application/json;charset=utf-8' },
+      payload: JSON.stringify(signed(fields)),
+    })
+    return res.json() as { code: number; msg: string }
+  }
+
+  it('do not count malformed numbers: sixty junk requests leave recovery working', async () => {
+    await start({ refusalDelayMs: 0 })
+    for (let n = 0; n < 60; n++) {
+      const junk = await from(`127.0.3.${n}`, 'user/sendsms', { telephone: 'junk', type: '1' })
+      expect(junk.msg).toBe('请输入正确手机号码')
+    }
+    const real = await from('127.0.4.1', 'user/sendsms', { telephone: '13800000000', type: '1' })
+    expect(real).toEqual({ code: 200, msg: '验证码已发送', data: null })
+  })
+
+  it('keep a share for addresses in good standing while failing ones fill the rest', async () => {
+    await start({
+      refusalDelayMs: 0,
+      byAddress: {
+        'user/login': {
+          code: 10001,
+          perAddress: { max: 20, ms: MINUTE },
+          overall: { max: 8, ms: MINUTE },
+        },
+      },
+    })
+    const guess = { account: 'demo', password: b64('guess1'), type: '2' }
+    const answers: string[] = []
+    for (const address of ['127.0.5.1', '127.0.5.2', '127.0.5.3']) {
+      for (let n = 0; n < 4; n++) answers.push((await from(address, 'user/login', guess)).msg)
+    }
+    // Six of the eight go to the failing addresses (each one's first try, before it failed,
+    // came from good standing), the rest are kept.
+    expect(answers.filter((msg) => msg === '服务繁忙，请稍后重试')).toHaveLength(5)
+    const demo = { account: 'newbie', password: b64('123456'), type: '2' }
+    expect((await from('127.0.6.1', 'user/login', demo)).msg).toBe('登录成功')
+  })
+
+  it('give key derivations of addresses in good standing a line of their own', async () => {
+    await start({ refusalDelayMs: 0, passwordWorkAtOnce: 1, passwordWorkWaiting: 1 })
+    const wrong = { account: 'nobody', password: b64('guess1'), type: '2' }
+    // The address fails once, then keeps the one derivation and its one waiting turn busy.
+    await from('127.0.7.1', 'user/login', wrong)
+    const crowd = [1, 2, 3].map(() => from('127.0.7.1', 'user/login', wrong))
+    const real = from('127.0.8.1', 'user/login', {
+      account: 'demo',
+      password: b64('123456'),
+      type: '2',
+    })
+    expect((await real).msg).toBe('登录成功')
+    expect((await Promise.all(crowd)).map((a) => a.msg)).toContain('服务繁忙，请稍后重试')
+  })
+})
+
+describe('the payment pages’ policy', () => {
+  const sandbox = 'sandbox allow-forms allow-same-origin allow-top-navigation-by-user-activation'
+  it.each([
+    '/site/user/payment',
+    '/site/user/%70ayment',
+    '/site/user/%70%61yment/confirm',
+    '/site//user/payment',
+    '/site/./user/payment',
+    '/site/img/../user/payment',
+    '/site/user%2Fpayment',
+    '/SITE/User/Payment',
+    '/site/user/payment/back',
+  ])('holds the sandbox for %s', async (url) => {
+    await start({})
+    for (const method of ['GET', 'POST'] as const) {
+      const res = await app.inject({ method, url })
+      expect(String(res.headers['content-security-policy'])).toContain(sandbox)
+    }
+  })
+
+  it('leaves it off the other site pages', async () => {
+    await start({})
+    const res = await app.inject({ method: 'GET', url: '/site/img/class-11.svg' })
+    expect(String(res.headers['content-security-policy'])).not.toContain('sandbox')
+  })
+})
+
+describe('texts that name an object property', () => {
+  const names = ['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty']
+  // Every field an operation looks something up by.
+  const fields = [
+    'type',
+    'account',
+    'telephone',
+    'captcha',
+    'id',
+    'orderId',
+    'coupenNum',
+    'classRoomId',
+    'courseId',
+    'lessonId',
+    'testId',
+    'page',
+    'where',
+    'classroomId',
+    'Mtime',
+  ]
+  it('reach no prototype in any operation', async () => {
+    await start({ byAddress: {}, perStudent: {} })
+    const token = await login(app)
+    const routes = app.printRoutes({ commonPrefix: false })
+    const paths = [...routes.matchAll(/\/api\/([\w/]+) \(POST\)/g)].map((m) => m[1])
+    expect(paths.length).toBeGreaterThan(30)
+    for (const path of paths) {
+      for (const name of names) {
+        const body = Object.fromEntries(fields.map((field) => [field, name]))
+        const res = await app.inject({
+          method: 'POST',
+          url: `/api/${path}`,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify(signed({ ...body, token })),
+        })
+        expect(res.statusCode, `${path} ${name}`).toBe(200)
+        expect(Object.keys(res.json() as object).sort()).toEqual(['code', 'data', 'msg'])
+      }
+    }
+  })
+})

@@ -10,6 +10,8 @@ export interface AddressLimit {
   code: number
   perAddress: Window
   overall: Window
+  /** Per order (`use/coupon`): refused tries of one order. */
+  perOrder?: Window
 }
 
 export interface Limits {
@@ -43,6 +45,12 @@ export interface Limits {
    * answers then slows to a trickle instead of costing the service a request each time.
    */
   refusalDelayMs: number
+  /**
+   * The share of each overall limit kept for addresses that have not misbehaved (gone over a
+   * limit, sent malformed input, failed a login or a code) in the last `misbehaviourMs`.
+   */
+  overallReserve: number
+  misbehaviourMs: number
   /** Operations that store what a student sends, counted per student. */
   perStudent: Record<string, Window[]>
 }
@@ -78,6 +86,8 @@ export const defaultLimits: Limits = {
   passwordWorkAtOnce: 2,
   passwordWorkWaiting: 64,
   refusalDelayMs: 1000,
+  overallReserve: 0.25,
+  misbehaviourMs: 15 * MINUTE,
   byAddress: {
     'user/login': {
       code: 10001,
@@ -93,6 +103,12 @@ export const defaultLimits: Limits = {
       code: 50001,
       perAddress: { max: 10, ms: 10 * MINUTE },
       overall: { max: 300, ms: MINUTE },
+    },
+    'use/coupon': {
+      code: 50001,
+      perAddress: { max: 30, ms: 10 * MINUTE },
+      overall: { max: 1200, ms: MINUTE },
+      perOrder: { max: 10, ms: HOUR },
     },
   },
   perStudent: {
@@ -130,16 +146,17 @@ export class RateLimit {
     return !found || now - found.start >= this.window.ms || found.count < this.window.max
   }
 
-  /** Counts one request for `key`; false when the key has used up its window. */
-  take(key: string, now: number): boolean {
+  /** Counts one request for `key`; false when the key has used `max` (its window's) already. */
+  take(key: string, now: number, max = this.window.max): boolean {
     const found = this.windows.get(key)
     if (found && now - found.start < this.window.ms) {
-      if (found.count >= this.window.max) return false
+      if (found.count >= max) return false
       found.count++
       return true
     }
     this.windows.delete(key)
     if (this.windows.size >= MAX_KEYS) this.sweep(now)
+    if (max < 1) return false
     this.windows.set(key, { start: now, count: 1 })
     return true
   }
@@ -152,6 +169,29 @@ export class RateLimit {
       if (this.windows.size < MAX_KEYS) break
       this.windows.delete(key)
     }
+  }
+}
+
+/** Addresses seen misbehaving, each remembered for `ms` after its last mark. */
+export class Marks {
+  private readonly marked = new Map<string, number>()
+
+  constructor(private readonly ms: number) {}
+
+  mark(key: string, now: number): void {
+    this.marked.delete(key)
+    if (this.marked.size >= MAX_KEYS) {
+      for (const [k, at] of this.marked) {
+        if (this.marked.size < MAX_KEYS && now - at < this.ms) break
+        this.marked.delete(k)
+      }
+    }
+    this.marked.set(key, now)
+  }
+
+  has(key: string, now: number): boolean {
+    const at = this.marked.get(key)
+    return at !== undefined && now - at < this.ms
   }
 }
 
@@ -170,19 +210,24 @@ export class Quota {
   }
 }
 
-/** Work of which at most `atOnce` pieces run together and `waiting` more wait for a turn. */
+/**
+ * Work of which at most `atOnce` pieces run together and `waiting` more wait for a turn, in
+ * two lines: the first line's pieces (from addresses in good standing) have turns of their
+ * own waiting and go first, so a crowd in the second line cannot keep them out.
+ */
 export class WorkQueue {
   private running = 0
-  private readonly queue: (() => void)[] = []
+  private readonly queues: [(() => void)[], (() => void)[]] = [[], []]
 
   constructor(
     private readonly atOnce: number,
     private readonly waiting: number,
   ) {}
 
-  /** Runs `work` in its turn; null, at once, when the queue is full. */
-  run<T>(work: () => Promise<T>): Promise<T> | null {
-    if (this.running >= this.atOnce && this.queue.length >= this.waiting) return null
+  /** Runs `work` in its turn; null, at once, when its line is full. */
+  run<T>(work: () => Promise<T>, first = false): Promise<T> | null {
+    const queue = this.queues[first ? 0 : 1]
+    if (this.running >= this.atOnce && queue.length >= this.waiting) return null
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running++
@@ -190,11 +235,11 @@ export class WorkQueue {
           .then(resolve, reject)
           .finally(() => {
             this.running--
-            this.queue.shift()?.()
+            ;(this.queues[0].shift() ?? this.queues[1].shift())?.()
           })
       }
       if (this.running < this.atOnce) start()
-      else this.queue.push(start)
+      else queue.push(start)
     })
   }
 }
