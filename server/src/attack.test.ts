@@ -358,24 +358,25 @@ describe('the payment pages’ policy', () => {
 
 describe('texts that name an object property', () => {
   const names = ['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty']
-  // Every field an operation looks something up by.
-  const fields = [
-    'type',
-    'account',
-    'telephone',
-    'captcha',
-    'id',
-    'orderId',
-    'coupenNum',
-    'classRoomId',
-    'courseId',
-    'lessonId',
-    'testId',
-    'page',
-    'where',
-    'classroomId',
-    'Mtime',
-  ]
+  // Every field an operation looks something up by, with a value that gets past the first checks.
+  const base: Record<string, string> = {
+    account: 'demo',
+    password: Buffer.from('123456').toString('base64'),
+    type: '2',
+    telephone: '13800000000',
+    captcha: '123456',
+    id: '1',
+    orderId: '1',
+    coupenNum: 'LC10',
+    classRoomId: '11',
+    courseId: '11',
+    lessonId: '1',
+    testId: '1',
+    page: '1',
+    where: '1',
+    classroomId: '68',
+    Mtime: '1',
+  }
   it('reach no prototype in any operation', async () => {
     await start({ byAddress: {}, perStudent: {} })
     const token = await login(app)
@@ -383,17 +384,17 @@ describe('texts that name an object property', () => {
     const paths = [...routes.matchAll(/\/api\/([\w/]+) \(POST\)/g)].map((m) => m[1])
     expect(paths.length).toBeGreaterThan(30)
     for (const path of paths) {
-      for (const name of names) {
-        const body = Object.fromEntries(fields.map((field) => [field, name]))
+      for (const [field, name] of Object.keys(base).flatMap((f) => names.map((n) => [f, n]))) {
+        const body = { ...base, [field]: name }
         const res = await app.inject({
           method: 'POST',
           url: `/api/${path}`,
           headers: { 'content-type': 'application/json' },
           payload: JSON.stringify(signed({ ...body, token })),
         })
-        expect(res.statusCode, `${path} ${name}`).toBe(200)
+        expect(res.statusCode, `${path} ${field} ${name}`).toBe(200)
         expect(Object.keys(res.json() as object).sort()).toEqual(['code', 'data', 'msg'])
       }
     }
-  })
+  }, 60_000)
 })
