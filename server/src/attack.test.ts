@@ -327,6 +327,26 @@ describe('the overall limits', () => {
     expect((await real).msg).toBe('登录成功')
     expect((await Promise.all(crowd)).map((a) => a.msg)).toContain('服务繁忙，请稍后重试')
   })
+
+  it('give a fresh address one place of that line at a time', async () => {
+    await start({ refusalDelayMs: 0, passwordWorkAtOnce: 1, passwordWorkWaiting: 1 })
+    const wrong = { account: 'nobody', password: b64('guess1'), type: '2' }
+    // Not yet failed, so in good standing: three at once from it hold one first-line place.
+    const crowd = [1, 2, 3].map(() => from('127.0.9.1', 'user/login', wrong))
+    // The crowd reaches the queue first; its first derivation is still running after.
+    for (let turn = 0; turn < 5; turn++) await new Promise((done) => setImmediate(done))
+    const real = from('127.0.9.2', 'user/login', {
+      account: 'demo',
+      password: b64('123456'),
+      type: '2',
+    })
+    expect((await real).msg).toBe('登录成功')
+    expect((await Promise.all(crowd)).map((a) => a.msg).sort()).toEqual([
+      '服务繁忙，请稍后重试',
+      '账号或密码错误',
+      '账号或密码错误',
+    ])
+  })
 })
 
 describe('the payment pages’ policy', () => {

@@ -213,21 +213,30 @@ export class Quota {
 /**
  * Work of which at most `atOnce` pieces run together and `waiting` more wait for a turn, in
  * two lines: the first line's pieces (from addresses in good standing) have turns of their
- * own waiting and go first, so a crowd in the second line cannot keep them out.
+ * own waiting and go first, so a crowd in the second line cannot keep them out. An address
+ * holds one place of the first line at a time: its further pieces take the second, so a few
+ * fresh addresses sending many at once cannot fill the first line either.
  */
 export class WorkQueue {
   private running = 0
   private readonly queues: [(() => void)[], (() => void)[]] = [[], []]
+  /** The addresses holding a first-line piece, waiting or running. */
+  private readonly firstHeld = new Set<string>()
 
   constructor(
     private readonly atOnce: number,
     private readonly waiting: number,
   ) {}
 
-  /** Runs `work` in its turn; null, at once, when its line is full. */
-  run<T>(work: () => Promise<T>, first = false): Promise<T> | null {
+  /**
+   * Runs `work` in its turn; null, at once, when its line is full. `firstFor` names the
+   * address in good standing the work is for (null: the second line).
+   */
+  run<T>(work: () => Promise<T>, firstFor: string | null = null): Promise<T> | null {
+    const first = firstFor !== null && !this.firstHeld.has(firstFor)
     const queue = this.queues[first ? 0 : 1]
     if (this.running >= this.atOnce && queue.length >= this.waiting) return null
+    if (first) this.firstHeld.add(firstFor)
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running++
@@ -235,6 +244,7 @@ export class WorkQueue {
           .then(resolve, reject)
           .finally(() => {
             this.running--
+            if (first) this.firstHeld.delete(firstFor)
             ;(this.queues[0].shift() ?? this.queues[1].shift())?.()
           })
       }

@@ -49,6 +49,8 @@ export interface OpenRequest {
   /** The student when the body carries a valid token; these operations work without one. */
   user: User | null
   origin: string
+  /** The connection's address. */
+  address: string
   /** The address is in good standing: its key derivations take the first line. */
   trusted: boolean
   /** Marks the address as misbehaving (a failed login, a wrong code). */
@@ -221,6 +223,7 @@ export class Operations {
         body,
         user,
         origin: originOf(request),
+        address,
         trusted: !this.marks.has(address, this.ctx.now()),
         misbehaved: () => this.marks.mark(address, this.ctx.now()),
       })

@@ -88,7 +88,7 @@ export function registerAccount(ops: Operations): void {
 
   ops.open(
     'user/forgetPass',
-    async ({ body, trusted, misbehaved }) => {
+    async ({ body, address, trusted, misbehaved }) => {
       const telephone = text(body, 'telephone')
       const captcha = text(body, 'captcha')
       const password = Buffer.from(text(body, 'password'), 'base64').toString('utf8')
@@ -104,7 +104,7 @@ export function registerAccount(ops: Operations): void {
         misbehaved()
         return reply(codes.refused, '验证码错误')
       }
-      const hashing = passwordWork.run(() => hashPassword(password), trusted)
+      const hashing = passwordWork.run(() => hashPassword(password), trusted ? address : null)
       if (!hashing) return reply(codes.refused, busy)
       // Spent in the same turn as the check, so the code cannot be used twice meanwhile.
       useCode.run(last.id)

@@ -56,7 +56,7 @@ export function registerSignIn(ops: Operations): void {
 
   ops.open(
     'user/login',
-    async ({ body, trusted, misbehaved }) => {
+    async ({ body, address, trusted, misbehaved }) => {
       const column = accountColumn.get(text(body, 'type'))
       const account = text(body, 'account')
       const encoded = text(body, 'password')
@@ -79,7 +79,10 @@ export function registerSignIn(ops: Operations): void {
       const stored = user
         ? (passwordOf.get(user.id) as { password: string }).password
         : await standIn
-      const checked = passwordWork.run(() => verifyPassword(password, stored), trusted)
+      const checked = passwordWork.run(
+        () => verifyPassword(password, stored),
+        trusted ? address : null,
+      )
       if (!checked) return reply(codes.loginRefused, busy)
       if (!(await checked) || !user) {
         misbehaved()
