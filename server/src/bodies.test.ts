@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { scanTop } from './bodies'
@@ -92,6 +93,34 @@ describe('a large body is not parsed before its signature and token are good', (
       `,"files":${'['.repeat(40_000)}${']'.repeat(40_000)}}`,
     )
     expect((await send('questions/add', deep)).statusCode).toBe(413)
+  })
+
+  it('stops reading a body of structure once there is too much of it', async () => {
+    // 3.8 MB of small arrays in 64 kB pieces, made only as the service asks for them.
+    const piece = '[],'.repeat((64 * KB) / 3)
+    const pieces = 60
+    const head = JSON.stringify(signed({ token })).replace(/}$/, ',"files":[')
+    let read = 0
+    const body = Readable.from(
+      (function* () {
+        yield head
+        for (; read < pieces; read++) yield piece
+        yield '[]]}'
+      })(),
+    )
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/message/back',
+      headers: {
+        'content-type': 'application/json',
+        'content-length': String(head.length + pieces * piece.length + 4),
+      },
+      payload: body,
+    })
+    expect(res.statusCode).toBe(413)
+    expect(res.json()).toEqual({ code: 413, msg: '请求内容过大', data: null })
+    expect(res.headers.connection).toBe('close')
+    expect(read).toBeLessThan(4)
   })
 
   it('parses a good one as usual, a bad one as malformed', async () => {

@@ -1,3 +1,4 @@
+import { Transform } from 'node:stream'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Limits } from './limits'
 import { hasValidSignature } from './signature'
@@ -99,6 +100,38 @@ export function scanTop(text: string, maxTokens: number): Scan {
   return { tokens, strings }
 }
 
+/**
+ * Counts the structure (`{`, `[`, `,`, `:` outside strings) of a JSON text as it arrives and
+ * fails, with a 413, as soon as there is more than `maxTokens`: the rest of such a body is
+ * never read, let alone gathered into a text.
+ */
+export function structureGuard(maxTokens: number, tooMuch: () => void): Transform {
+  let tokens = 0
+  let inString = false
+  let escaped = false
+  return new Transform({
+    transform(chunk: Buffer, _encoding, next) {
+      for (let i = 0; i < chunk.length; i++) {
+        const c = chunk[i]
+        if (inString) {
+          if (escaped) escaped = false
+          else if (c === BACKSLASH) escaped = true
+          else if (c === QUOTE) inString = false
+          continue
+        }
+        if (c === QUOTE) inString = true
+        else if (c === 0x7b || c === 0x5b || c === 0x2c || c === 0x3a) tokens++
+      }
+      if (tokens > maxTokens) {
+        tooMuch()
+        next(Object.assign(new Error('too much structure'), { statusCode: 413 }))
+        return
+      }
+      next(null, chunk)
+    },
+  })
+}
+
 export interface BodyRoute {
   /** The operation acts for a student: its token is checked before a large body is parsed. */
   student?: boolean
@@ -116,6 +149,17 @@ export function registerJsonBodies(
   knowsToken: (token: string) => boolean,
   signingConstant: string,
 ): void {
+  // A body of upload size is counted as it arrives: one made of structure is cut off early.
+  app.addHook('preParsing', async (request, replyTo, payload) => {
+    const length = Number(request.headers['content-length'] ?? 0)
+    const chunked = request.headers['transfer-encoding'] !== undefined
+    if (!chunked && length < limits.uploadBytes) return payload
+    if (!/^application\/json/i.test(request.headers['content-type'] ?? '')) return payload
+    // The connection goes with the answer, so the unread rest costs nothing either.
+    const guard = structureGuard(limits.bodyTokens, () => replyTo.header('connection', 'close'))
+    return payload.pipe(guard)
+  })
+
   const parse = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser(
