@@ -1,4 +1,4 @@
-import { Transform } from 'node:stream'
+import { Readable } from 'node:stream'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Limits } from './limits'
 import { hasValidSignature } from './signature'
@@ -103,33 +103,39 @@ export function scanTop(text: string, maxTokens: number): Scan {
 /**
  * Counts the structure (`{`, `[`, `,`, `:` outside strings) of a JSON text as it arrives and
  * fails, with a 413, as soon as there is more than `maxTokens`: the rest of such a body is
- * never read, let alone gathered into a text.
+ * never read, let alone gathered into a text. The body is read only as the stream returned is
+ * read, so the failure comes to whoever reads it.
  */
-export function structureGuard(maxTokens: number, tooMuch: () => void): Transform {
+export function structureGuard(source: Readable, maxTokens: number, tooMuch: () => void): Readable {
   let tokens = 0
   let inString = false
   let escaped = false
-  return new Transform({
-    transform(chunk: Buffer, _encoding, next) {
-      for (let i = 0; i < chunk.length; i++) {
-        const c = chunk[i]
-        if (inString) {
-          if (escaped) escaped = false
-          else if (c === BACKSLASH) escaped = true
-          else if (c === QUOTE) inString = false
-          continue
-        }
-        if (c === QUOTE) inString = true
-        else if (c === 0x7b || c === 0x5b || c === 0x2c || c === 0x3a) tokens++
+  const out = new Readable({ read: () => void source.resume() })
+  source.on('data', (chunk: Buffer) => {
+    for (let i = 0; i < chunk.length; i++) {
+      const c = chunk[i]
+      if (inString) {
+        if (escaped) escaped = false
+        else if (c === BACKSLASH) escaped = true
+        else if (c === QUOTE) inString = false
+        continue
       }
-      if (tokens > maxTokens) {
-        tooMuch()
-        next(Object.assign(new Error('too much structure'), { statusCode: 413 }))
-        return
-      }
-      next(null, chunk)
-    },
+      if (c === QUOTE) inString = true
+      else if (c === 0x7b || c === 0x5b || c === 0x2c || c === 0x3a) tokens++
+    }
+    if (tokens > maxTokens) {
+      source.pause()
+      source.removeAllListeners('data')
+      tooMuch()
+      out.destroy(Object.assign(new Error('too much structure'), { statusCode: 413 }))
+      return
+    }
+    if (!out.push(chunk)) source.pause()
   })
+  source.pause()
+  source.once('end', () => out.push(null))
+  source.once('error', (error) => out.destroy(error))
+  return out
 }
 
 export interface BodyRoute {
@@ -156,8 +162,7 @@ export function registerJsonBodies(
     if (!chunked && length < limits.uploadBytes) return payload
     if (!/^application\/json/i.test(request.headers['content-type'] ?? '')) return payload
     // The connection goes with the answer, so the unread rest costs nothing either.
-    const guard = structureGuard(limits.bodyTokens, () => replyTo.header('connection', 'close'))
-    return payload.pipe(guard)
+    return structureGuard(payload, limits.bodyTokens, () => replyTo.header('connection', 'close'))
   })
 
   const parse = app.getDefaultJsonParser('error', 'error')

@@ -210,15 +210,16 @@ export class Operations {
     this.app.post(`/api/${path}`, this.routeOptions(path, false), async (request) => {
       const body = asBody(request.body)
       if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
-      const address = request.ip
-      const refused = await guard?.(address, body)
-      if (refused) return refused
       let user: User | null = null
       if (!noToken(body.token)) {
         const found = userForToken(this.ctx, body.token)
         if ('code' in found) return found
         user = found.user
       }
+      // After the token, so that a token's answer comes first here as on every operation.
+      const address = request.ip
+      const refused = await guard?.(address, body)
+      if (refused) return refused
       return handler({
         body,
         user,
