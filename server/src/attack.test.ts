@@ -124,6 +124,44 @@ describe('open connections', () => {
   })
 })
 
+describe('a large body of structure', () => {
+  it('is answered 413 and read no further, however the sender goes on', async () => {
+    await start({})
+    const served: Socket[] = []
+    app.server.on('connection', (socket: Socket) => served.push(socket))
+    // A sender that takes no notice of the answer or of the service's end of the connection.
+    const socket = connect({
+      port,
+      host: '127.0.0.1',
+      localAddress: '127.0.0.2',
+      allowHalfOpen: true,
+    })
+    sockets.push(socket)
+    socket.on('error', () => {})
+    let received = ''
+    const answered = new Promise<void>((done) =>
+      socket.on('data', (chunk) => {
+        received += chunk.toString()
+        done()
+      }),
+    )
+    // 100 kB of small arrays out of the 3.8 MB declared, then 1 MB more after the answer.
+    socket.write(uploadHead(3_800_000, '/api/message/back'))
+    socket.write(`${JSON.stringify(signed({})).slice(0, -1)},"files":[${'[],'.repeat(34_000)}`)
+    expect(await within(answered, 2500)).not.toBe('late')
+    await sleep(50)
+    expectEnvelope(received, 413, '请求内容过大')
+    for (let i = 0; i < 16 && !socket.destroyed; i++) {
+      socket.write('[],'.repeat(22_000))
+      await sleep(10)
+    }
+    await sleep(100)
+    expect(served).toHaveLength(1)
+    expect(served[0].destroyed).toBe(true)
+    expect(served[0].bytesRead).toBeLessThan(400_000)
+  })
+})
+
 describe('uploads', () => {
   it('cut off a body that arrives too slowly, with a 408 in the envelope', async () => {
     await start({ uploadWindowMs: 300, uploadMinBytes: 1000 })
