@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process'
 import { Agent, request } from 'node:http'
+import { join } from 'node:path'
 import { connect, type Socket } from 'node:net'
 import { randomBytes } from 'node:crypto'
 import { startService, type RunningService } from '../e2e/service'
@@ -23,7 +25,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`
 const password = Buffer.from('123456', 'utf8').toString('base64')
 
 /** One POST from `from`, on a connection of its own; a connection the service drops is status 0. */
-function post(
+export function post(
   origin: string,
   from: string,
   path: string,
@@ -64,7 +66,7 @@ function post(
 
 const signed = (fields: object) => JSON.stringify({ ...signature(), ...fields })
 
-async function tokenOf(origin: string, from: string, account: string): Promise<string> {
+export async function tokenOf(origin: string, from: string, account: string): Promise<string> {
   const body = signed({ account, password, type: '2' })
   const res = await fetchJson(origin, from, 'user/login', body)
   return (res as { data: string }).data
@@ -110,7 +112,7 @@ async function reads(origin: string, until: number): Promise<number[]> {
 const readLine = (times: number[]) =>
   `p50 ${ms(percentile(times, 0.5))}, p99 ${ms(percentile(times, 0.99))} (${times.length} reads)`
 
-function tally(into: Map<string, number>, answer: Answer): void {
+export function tally(into: Map<string, number>, answer: Answer): void {
   const key =
     answer.status === 0
       ? 'closed before sent whole'
@@ -139,7 +141,7 @@ async function scenario(
 }
 
 /** About 3.8 MB of small arrays, and 230 000 keys in about 3.7 MB: costly to parse. */
-function largeBodies(token: string): [string, string][] {
+export function largeBodies(token: string): [string, string][] {
   const arrays = `[${'[],'.repeat(1_260_000)}[]]`
   const keys = `{${Array.from({ length: 230_000 }, (_, i) => `"k${i}":0`).join(',')}}`
   return [
@@ -152,23 +154,29 @@ function largeBodies(token: string): [string, string][] {
   ]
 }
 
-/** One address, a logged-in student, sending four large bodies at a time. */
+/**
+ * One address, a logged-in student, sending four large bodies at a time. The sender is a
+ * process of its own, as another machine would be: writing 3.8 MB bodies at loopback speed
+ * would otherwise hold up this process's own reads and be counted against the service.
+ */
 async function bigBodies(service: RunningService, until: number): Promise<string[]> {
-  const from = '127.0.0.2'
-  const token = await tokenOf(service.origin, from, 'newbie')
-  const bodies = largeBodies(token)
-  const counts = new Map<string, number>()
-  let sent = 0
-  await Promise.all(
-    Array.from({ length: 4 }, async (_, lane) => {
-      for (let i = lane; performance.now() < until; i += 4) {
-        const [path, body] = bodies[i % bodies.length]
-        tally(counts, await post(service.origin, from, path, body))
-        sent++
-      }
-    }),
+  const sender = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, 'largeBodySender.ts')],
+    {
+      env: {
+        ...process.env,
+        ORIGIN: service.origin,
+        MS: String(Math.round(until - performance.now())),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
   )
-  return [`  the attacker's ${sent} bodies (3.7–3.8 MB) answered: ${tallyLine(counts)}`]
+  let output = ''
+  sender.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  await new Promise((done) => sender.once('exit', done))
+  const { sent, counts } = JSON.parse(output) as { sent: number; counts: [string, number][] }
+  return [`  the attacker's ${sent} bodies (3.7–3.8 MB) answered: ${tallyLine(new Map(counts))}`]
 }
 
 /** 60 addresses, three connections each, failing logins as fast as answered; 20 real logins. */
