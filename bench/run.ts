@@ -7,6 +7,7 @@ import { benchSizes } from './sizes'
 import { benchStartup } from './startup'
 import { benchStatements } from './statements'
 import { benchStudyPage } from './studyPage'
+import { benchUnderAttack } from './underAttack'
 
 // Figures only, no pass or fail: compare them with each other within one run.
 const sections: [string, () => string[] | Promise<string[]>][] = [
@@ -15,6 +16,7 @@ const sections: [string, () => string[] | Promise<string[]>][] = [
   ['home lists', benchHomeLists],
   ['service statements', benchStatements],
   ['login flood', benchLoginFlood],
+  ['under attack', benchUnderAttack],
   ['Lighthouse', benchLighthouse],
   ['picture compression', benchPictures],
   ['study page', benchStudyPage],

@@ -304,6 +304,31 @@ test.describe('the order', () => {
     expect(fields[3]).toEqual(['id', ''])
   })
 
+  test('the payment frame runs no script of its answer, even one sent without a policy', async ({
+    page,
+  }) => {
+    // An answer that has lost the site's headers on the way: the frame's own sandbox holds.
+    await page.route('**/site/user/payment', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body:
+          '<!doctype html><p id="state">静</p><form action="#"><button>确认支付</button></form>' +
+          '<script>document.getElementById("state").textContent = "脚本"</script>',
+      }),
+    )
+    await openOrder(page)
+    await orderPage(page).getByRole('button', { name: '提交订单' }).tap()
+    const frame = page.locator('#newAswer iframe')
+    await expect(frame).toHaveAttribute(
+      'sandbox',
+      'allow-forms allow-same-origin allow-top-navigation-by-user-activation',
+    )
+    const payment = page.frameLocator('#newAswer iframe')
+    await expect(payment.getByRole('button', { name: '确认支付' })).toBeVisible()
+    await expect(payment.locator('#state')).toHaveText('静')
+  })
+
   test('with the keyboard up the bottom bar follows the content, and is fixed again after', async ({
     page,
   }) => {

@@ -1,10 +1,18 @@
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import formbody from '@fastify/formbody'
+import { registerJsonBodies } from './bodies'
 import { ensureSchema, openDatabase } from './db'
-import { registerSecurityHeaders, type ClientAddresses } from './headers'
+import { registerConnectionCap } from './connections'
+import {
+  answerOnSocket,
+  clientPolicy,
+  headersFor,
+  registerSecurityHeaders,
+  type ClientAddresses,
+} from './headers'
 import { defaultLimits, WorkQueue, type Limits } from './limits'
 import { Sessions } from './sessions'
 import { registerUploadCap } from './uploads'
@@ -42,17 +50,37 @@ export interface AppOptions {
   clientAddresses?: ClientAddresses
 }
 
-// Three 720-pixel JPEG data URLs with room to spare.
-const BODY_LIMIT = 4 * 1024 * 1024
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits: Limits = { ...defaultLimits, ...options.limits }
+  const forClient = clientPolicy(options.clientAddresses ?? {})
   const app = Fastify({
-    bodyLimit: BODY_LIMIT,
+    // Each operation has its own limit (`bodyBytesByPath`); every other body this one.
+    bodyLimit: limits.bodyBytes,
     // A body sent a byte at a time is cut off: the whole request has a time limit, and so
     // has a connection on which nothing arrives.
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
+    // A kept-alive connection waits no longer for its next request than any other.
+    keepAliveTimeout: limits.connectionTimeoutMs,
+    // What Node cannot read as a request gets the same headers and envelope as any answer.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return
+      const status =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? 408
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? 431
+            : 400
+      const msg = status === 408 ? '请求超时' : status === 431 ? '请求头过大' : '请求格式错误'
+      answerOnSocket(socket, forClient, status, msg)
+      socket.destroy()
+    },
+    // An address the router cannot decode: no path in the answer, the usual headers.
+    frameworkErrors: (_error, _request, replyTo) =>
+      (replyTo as unknown as FastifyReply)
+        .status(400)
+        .headers(headersFor(forClient, '/'))
+        .send({ code: 400, msg: '请求格式错误', data: null }),
     http: {
       connectionsCheckingInterval: Math.min(1000, Math.max(50, limits.requestTimeoutMs / 4)),
       // Node refuses a headers limit longer than the request's own.
@@ -78,9 +106,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     passwordWork: new WorkQueue(limits.passwordWorkAtOnce, limits.passwordWorkWaiting),
   }
 
-  registerSecurityHeaders(app, options.clientAddresses ?? {})
-  registerUploadCap(app, limits)
-  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  registerConnectionCap(app.server, limits, forClient)
+  registerSecurityHeaders(app, forClient)
+  registerUploadCap(app, limits, forClient)
+  // No limit of its own: the route's applies.
+  await app.register(formbody)
+  registerJsonBodies(
+    app,
+    limits,
+    (token) => ctx.sessions.studentOf(token) !== undefined,
+    options.signingConstant,
+  )
 
   app.setErrorHandler((error, request, replyTo) => {
     const found = (error as { statusCode?: unknown }).statusCode

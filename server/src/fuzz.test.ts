@@ -1,6 +1,8 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { scanTop } from './bodies'
+import { defaultLimits } from './limits'
 import { freshApp, login, signed } from './testing'
 
 const paths = [
@@ -143,8 +145,15 @@ describe('every operation, on generated bodies', () => {
           headers: { 'content-type': 'application/json;charset=utf-8' },
           payload,
         })
-        // A body with a "__proto__" member is refused by the JSON reader, as malformed.
-        const status = payload.includes('"__proto__":') ? 400 : 200
+        // A body longer than its operation takes is refused unread, so is one of upload size
+        // with more structure than pictures have; one with a "__proto__" member by the JSON
+        // reader, as malformed.
+        const { bodyBytesByPath, bodyBytes, uploadBytes, bodyTokens } = defaultLimits
+        const bytes = Buffer.byteLength(payload)
+        const tooLarge =
+          bytes > (bodyBytesByPath[run.path] ?? bodyBytes) ||
+          (bytes >= uploadBytes && scanTop(payload, bodyTokens).tokens > bodyTokens)
+        const status = tooLarge ? 413 : payload.includes('"__proto__":') ? 400 : 200
         expect(res.statusCode, `${run.path} ${payload.slice(0, 300)}`).toBe(status)
         const reply = res.json() as Record<string, unknown>
         expect(Object.keys(reply).sort()).toEqual(['code', 'data', 'msg'])

@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 
 /** Addresses the built client reaches beyond its own origin, from its settings. */
@@ -60,20 +61,74 @@ const sitePolicy = policy({
  */
 const paymentPolicy = `${sitePolicy}; sandbox allow-forms allow-same-origin allow-top-navigation-by-user-activation`
 
-/** One hook for every answer, error pages and static files included. */
-export function registerSecurityHeaders(app: FastifyInstance, addresses: ClientAddresses): void {
-  const forClient = clientPolicy(addresses)
-  app.addHook('onRequest', async (request, replyTo) => {
-    const path = request.url.split('?')[0]
-    const csp = path.startsWith('/site/user/payment')
+/**
+ * The path as the router and the file server read it: each part percent-decoded, empty and
+ * `.` parts dropped, `..` taken back, lower-cased (for matching only). Null when it cannot be
+ * decoded: such a request gets the strictest policy.
+ */
+export function normalisedPath(url: string): string | null {
+  const parts: string[] = []
+  for (const raw of url.split('?')[0].split('/')) {
+    let part: string
+    try {
+      part = decodeURIComponent(raw)
+    } catch {
+      return null
+    }
+    for (const piece of part.split(/[/\\]/)) {
+      if (piece === '' || piece === '.') continue
+      if (piece === '..') parts.pop()
+      else parts.push(piece.toLowerCase())
+    }
+  }
+  return '/' + parts.join('/')
+}
+
+const isPaymentPath = (path: string) => path.startsWith('/site/user/payment')
+
+/** The headers of an answer to `url`; `route` is the matched route's pattern, when known. */
+export function headersFor(forClient: string, url: string, route?: string): Record<string, string> {
+  const path = normalisedPath(url)
+  const csp =
+    path === null || isPaymentPath(path) || (route !== undefined && isPaymentPath(route))
       ? paymentPolicy
       : path.startsWith('/site/')
         ? sitePolicy
         : forClient
-    replyTo
-      .header('content-security-policy', csp)
-      .header('x-content-type-options', 'nosniff')
-      .header('referrer-policy', 'strict-origin-when-cross-origin')
-      .header('x-frame-options', 'SAMEORIGIN')
+  return {
+    'content-security-policy': csp,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-frame-options': 'SAMEORIGIN',
+  }
+}
+
+/**
+ * An answer written straight to a connection, for the moments before a request exists (a
+ * connection over the cap, a request Node could not read): the same headers and envelope as
+ * every other answer, then the connection is closed.
+ */
+export function answerOnSocket(
+  socket: { writable: boolean; end(text: string): unknown },
+  forClient: string,
+  status: number,
+  msg: string,
+): void {
+  if (!socket.writable) return
+  const body = JSON.stringify({ code: status, msg, data: null })
+  const headers = {
+    ...headersFor(forClient, '/'),
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  }
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`)
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${lines.join('')}\r\n${body}`)
+}
+
+/** One hook for every answer, error pages and static files included. */
+export function registerSecurityHeaders(app: FastifyInstance, forClient: string): void {
+  app.addHook('onRequest', async (request, replyTo) => {
+    replyTo.headers(headersFor(forClient, request.url, request.routeOptions.url))
   })
 }

@@ -78,9 +78,16 @@ describe('operations without a login', () => {
       },
     })
     for (const address of ['127.0.0.5', '127.0.0.6', '127.0.0.7']) {
-      expect((await from(address, 'user/login', { account: 'x', type: '2' })).code).toBe(10001)
+      const wrongLogin = { account: 'x', password: b64('nope12'), type: '2' }
+      expect((await from(address, 'user/login', wrongLogin)).code).toBe(10001)
     }
-    expect(await from('127.0.0.8', 'user/login', { account: 'demo', type: '2' })).toEqual({
+    expect(
+      await from('127.0.0.8', 'user/login', {
+        account: 'demo',
+        password: b64('123456'),
+        type: '2',
+      }),
+    ).toEqual({
       code: 10001,
       msg: '服务繁忙，请稍后重试',
       data: null,

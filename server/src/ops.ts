@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { BodyRoute } from './bodies'
 import { statement, type DB } from './db'
-import { busy, Quota, RateLimit, tooOften, type Limits, type WorkQueue } from './limits'
+import { busy, Marks, Quota, RateLimit, tooOften, type Limits, type WorkQueue } from './limits'
 import type { Sessions } from './sessions'
 import { hasValidSignature } from './signature'
 
@@ -48,7 +49,16 @@ export interface OpenRequest {
   /** The student when the body carries a valid token; these operations work without one. */
   user: User | null
   origin: string
+  /** The connection's address. */
+  address: string
+  /** The address is in good standing: its key derivations take the first line. */
+  trusted: boolean
+  /** Marks the address as misbehaving (a failed login, a wrong code). */
+  misbehaved: () => void
 }
+
+/** Refuses malformed input before it counts against an overall limit; null lets it on. */
+export type Precheck = (body: Body) => Reply | null
 
 export const reply = (code: number, msg: string, data: unknown = null): Reply => ({
   code,
@@ -130,26 +140,53 @@ export function originOf(request: FastifyRequest): string {
  * have to be bent into, and the signature, token and handler read top to bottom in one place.
  */
 export class Operations {
+  /** Addresses seen misbehaving, for every operation alike. */
+  private readonly marks: Marks
+
   constructor(
     private readonly app: FastifyInstance,
     readonly ctx: Context,
-  ) {}
+  ) {
+    this.marks = new Marks(ctx.limits.misbehaviourMs)
+  }
 
-  /** The per-address and overall limit of an operation that needs no login, if it has one. */
-  private addressGuard(path: string): ((address: string) => Promise<Reply | null>) | null {
+  /** The operation's body limit, and what the body reader needs to know of it. */
+  private routeOptions(path: string, student: boolean) {
+    const { bodyBytesByPath, bodyBytes } = this.ctx.limits
+    const config: BodyRoute = { student }
+    return { bodyLimit: bodyBytesByPath[path] ?? bodyBytes, config }
+  }
+
+  /**
+   * The per-address and overall limit of an operation that needs no login, if it has one.
+   * Every request counts for its address; malformed input (`precheck`) is refused before it
+   * counts overall, and the last `overallReserve` of the overall limit is kept for addresses
+   * in good standing, so a crowd of misbehaving addresses cannot switch the operation off.
+   */
+  private addressGuard(
+    path: string,
+    precheck: Precheck | undefined,
+  ): ((address: string, body: Body) => Promise<Reply | null>) | null {
     const limit = this.ctx.limits.byAddress[path]
-    if (!limit) return null
+    if (!limit) return precheck ? async (_address, body) => precheck(body) : null
     const perAddress = new RateLimit(limit.perAddress)
     const overall = new RateLimit(limit.overall)
-    const { refusalDelayMs } = this.ctx.limits
-    return async (address) => {
+    const { refusalDelayMs, overallReserve } = this.ctx.limits
+    const forMisbehaving = Math.floor(limit.overall.max * (1 - overallReserve))
+    return async (address, body) => {
       const moment = this.ctx.now()
-      if (!perAddress.hasRoom(address, moment)) {
+      if (!perAddress.take(address, moment)) {
+        this.marks.mark(address, moment)
         await new Promise((done) => setTimeout(done, refusalDelayMs))
         return reply(limit.code, tooOften)
       }
-      if (!overall.take('', moment)) return reply(limit.code, busy)
-      perAddress.take(address, moment)
+      const malformed = precheck?.(body)
+      if (malformed) {
+        this.marks.mark(address, moment)
+        return malformed
+      }
+      const max = this.marks.has(address, moment) ? forMisbehaving : limit.overall.max
+      if (!overall.take('', moment, max)) return reply(limit.code, busy)
       return null
     }
   }
@@ -168,27 +205,36 @@ export class Operations {
    * one: unknown or ended answers 20001, a blocked account's 60001, so the client reacts the
    * same everywhere.
    */
-  open(path: string, handler: OpenHandler): void {
-    const guard = this.addressGuard(path)
-    this.app.post(`/api/${path}`, async (request) => {
+  open(path: string, handler: OpenHandler, precheck?: Precheck): void {
+    const guard = this.addressGuard(path, precheck)
+    this.app.post(`/api/${path}`, this.routeOptions(path, false), async (request) => {
       const body = asBody(request.body)
       if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
-      const refused = await guard?.(request.ip)
-      if (refused) return refused
       let user: User | null = null
       if (!noToken(body.token)) {
         const found = userForToken(this.ctx, body.token)
         if ('code' in found) return found
         user = found.user
       }
-      return handler({ body, user, origin: originOf(request) })
+      // After the token, so that a token's answer comes first here as on every operation.
+      const address = request.ip
+      const refused = await guard?.(address, body)
+      if (refused) return refused
+      return handler({
+        body,
+        user,
+        origin: originOf(request),
+        address,
+        trusted: !this.marks.has(address, this.ctx.now()),
+        misbehaved: () => this.marks.mark(address, this.ctx.now()),
+      })
     })
   }
 
   /** An operation that acts for the student whose token the body carries. */
   student(path: string, handler: Handler): void {
     const guard = this.studentGuard(path)
-    this.app.post(`/api/${path}`, async (request) => {
+    this.app.post(`/api/${path}`, this.routeOptions(path, true), async (request) => {
       const body = asBody(request.body)
       if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
       const found = userForToken(this.ctx, body.token)

@@ -109,9 +109,10 @@ describe('purchase lifecycle', () => {
 
   it.each([
     ['an expired coupon', 'LC2020', '优惠码已失效'],
-    ['an unknown coupon', 'NOPE', '优惠码不存在'],
+    // Unknown and expired alike, so the answers do not tell which codes exist.
+    ['an unknown coupon', 'NOPE', '优惠码已失效'],
     ['an empty code', '', '请输入优惠码'],
-    ['SQL in the code', "' OR 1=1 --", '优惠码不存在'],
+    ['SQL in the code', "' OR 1=1 --", '优惠码已失效'],
   ])('refuses %s with a message and keeps the price', async (_name, code, msg) => {
     const { data: orderId } = await call(app, 'created/orders', { token: newbie, classRoomId: 12 })
     const answer = await call(app, 'use/coupon', { coupenNum: code, orderId: String(orderId) })

@@ -3,7 +3,8 @@ import { busy } from '../limits'
 import { nicknameRefusal } from '../nicknames'
 import { hashPassword } from '../passwords'
 import { jpegFromDataUrl } from '../pictures'
-import { codes, ok, reply, text, type Operations } from '../ops'
+import { codes, ok, reply, text, type Body, type Operations } from '../ops'
+import { failureKeyOf } from './signin'
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const CODE_INTERVAL_MS = 60 * 1000
@@ -30,7 +31,7 @@ export function registerAccount(ops: Operations): void {
   const useCode = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?')
   const setPassword = db.prepare('UPDATE users SET password = ? WHERE id = ?')
   const revokeAll = db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ?')
-  const clearFailures = db.prepare("DELETE FROM failed_logins WHERE account_key = 'u' || ?")
+  const clearFailures = db.prepare('DELETE FROM failed_logins WHERE account_key = ?')
   const setNickname = db.prepare('UPDATE users SET nickname = ? WHERE id = ?')
   const addAvatar = db.prepare(
     'INSERT INTO avatars (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)',
@@ -52,58 +53,74 @@ export function registerAccount(ops: Operations): void {
     used: number
   }
 
-  ops.open('user/sendsms', ({ body }) => {
-    const telephone = text(body, 'telephone')
-    if (!MOBILE.test(telephone)) return reply(codes.refused, '请输入正确手机号码')
-    const user = userByMobile.get(telephone) as { id: number; mobile: string } | undefined
-    if (!user) return reply(codes.refused, '该手机号未注册')
-    const moment = now()
-    const last = lastCode.get(user.id) as CodeRow | undefined
-    if (last && moment - last.created_at < CODE_INTERVAL_MS) {
-      return reply(codes.refused, '验证码发送过于频繁，请稍后再试')
-    }
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    addCode.run(user.id, sha256(code).toString('hex'), moment, moment + CODE_LIFETIME_MS)
-    // No SMS gateway in the demo: the code goes to the service log, never into the reply.
-    if (demo) log(`[demo] SMS code for ${maskMobile(telephone)}: ${code}`)
-    return ok(null, '验证码已发送')
-  })
-
-  ops.open('user/forgetPass', async ({ body }) => {
-    const telephone = text(body, 'telephone')
-    const captcha = text(body, 'captcha')
+  // Malformed numbers and passwords are refused before they count against the overall limit.
+  const badMobile = (body: Body) =>
+    MOBILE.test(text(body, 'telephone')) ? null : reply(codes.refused, '请输入正确手机号码')
+  const badReset = (body: Body) => {
     const password = Buffer.from(text(body, 'password'), 'base64').toString('utf8')
-    if (!MOBILE.test(telephone)) return reply(codes.refused, '请输入正确手机号码')
+    if (!MOBILE.test(text(body, 'telephone'))) return reply(codes.refused, '请输入正确手机号码')
     // Characters, not UTF-16 units: an emoji is one character, as the client counts it.
     const length = [...password].length
     if (length < 6 || length > 20) {
       return reply(codes.refused, '密码必须为6-20位字母、数字、特殊字符')
     }
     if (/\s/.test(password)) return reply(codes.refused, '密码不能包含空格')
-    const user = userByMobile.get(telephone) as { id: number } | undefined
-    if (!user) return reply(codes.refused, '该手机号未注册')
-    const last = lastCode.get(user.id) as CodeRow | undefined
-    if (!last || last.used || last.tries >= CODE_TRIES || now() > last.expires_at) {
-      return reply(codes.refused, '验证码已失效，请重新获取')
-    }
-    const given = sha256(captcha)
-    if (!/^\d{6}$/.test(captcha) || !timingSafeEqual(given, Buffer.from(last.code_hash, 'hex'))) {
-      spendTry.run(last.id)
-      return reply(codes.refused, '验证码错误')
-    }
-    const hashing = passwordWork.run(() => hashPassword(password))
-    if (!hashing) return reply(codes.refused, busy)
-    // Spent in the same turn as the check, so the code cannot be used twice meanwhile.
-    useCode.run(last.id)
-    const hashed = await hashing
-    db.transaction(() => {
-      setPassword.run(hashed, user.id)
-      // Every device signed in with the old password has to sign in again.
-      revokeAll.run(user.id)
-      clearFailures.run(user.id)
-    })()
-    return ok(null, '密码修改成功')
-  })
+    return null
+  }
+
+  ops.open(
+    'user/sendsms',
+    ({ body }) => {
+      const telephone = text(body, 'telephone')
+      const user = userByMobile.get(telephone) as { id: number; mobile: string } | undefined
+      if (!user) return reply(codes.refused, '该手机号未注册')
+      const moment = now()
+      const last = lastCode.get(user.id) as CodeRow | undefined
+      if (last && moment - last.created_at < CODE_INTERVAL_MS) {
+        return reply(codes.refused, '验证码发送过于频繁，请稍后再试')
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      addCode.run(user.id, sha256(code).toString('hex'), moment, moment + CODE_LIFETIME_MS)
+      // No SMS gateway in the demo: the code goes to the service log, never into the reply.
+      if (demo) log(`[demo] SMS code for ${maskMobile(telephone)}: ${code}`)
+      return ok(null, '验证码已发送')
+    },
+    badMobile,
+  )
+
+  ops.open(
+    'user/forgetPass',
+    async ({ body, address, trusted, misbehaved }) => {
+      const telephone = text(body, 'telephone')
+      const captcha = text(body, 'captcha')
+      const password = Buffer.from(text(body, 'password'), 'base64').toString('utf8')
+      const user = userByMobile.get(telephone) as { id: number } | undefined
+      if (!user) return reply(codes.refused, '该手机号未注册')
+      const last = lastCode.get(user.id) as CodeRow | undefined
+      if (!last || last.used || last.tries >= CODE_TRIES || now() > last.expires_at) {
+        return reply(codes.refused, '验证码已失效，请重新获取')
+      }
+      const given = sha256(captcha)
+      if (!/^\d{6}$/.test(captcha) || !timingSafeEqual(given, Buffer.from(last.code_hash, 'hex'))) {
+        spendTry.run(last.id)
+        misbehaved()
+        return reply(codes.refused, '验证码错误')
+      }
+      const hashing = passwordWork.run(() => hashPassword(password), trusted ? address : null)
+      if (!hashing) return reply(codes.refused, busy)
+      // Spent in the same turn as the check, so the code cannot be used twice meanwhile.
+      useCode.run(last.id)
+      const hashed = await hashing
+      db.transaction(() => {
+        setPassword.run(hashed, user.id)
+        // Every device signed in with the old password has to sign in again.
+        revokeAll.run(user.id)
+        clearFailures.run(failureKeyOf(user.id))
+      })()
+      return ok(null, '密码修改成功')
+    },
+    badReset,
+  )
 
   ops.student('user/info', ({ user, origin }) => {
     const host = origin.replace(/^https?:\/\//, '')

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { statement, type DB } from '../db'
 import { unguessableId } from '../ids'
 import { codes, int, localDay, ok, reply, text, type Operations } from '../ops'
+import { RateLimit, tooOften } from '../limits'
 import { couponUsedBy, dropTickets, spendCoupon } from '../payments'
 import { absolute, ownsClass } from '../school'
 
@@ -122,16 +123,27 @@ export function registerOrders(ops: Operations): void {
     })
   })
 
-  ops.open('use/coupon', ({ body }) => {
+  // Codes tried for one order: a wrong one counts, and past the limit the order takes no more
+  // codes for a while, from any address.
+  const orderTries = ops.ctx.limits.byAddress['use/coupon']?.perOrder
+  const wrongCodes = orderTries ? new RateLimit(orderTries) : null
+
+  ops.open('use/coupon', ({ body, misbehaved }) => {
     const order = findOrder(db, int(body, 'orderId'))
     if (!order) return reply(codes.notFound, '订单不存在')
     if (order.paid_at !== null) return reply(codes.refused, '订单已支付，不能再使用优惠码')
     const code = text(body, 'coupenNum').trim()
     if (code === '') return reply(codes.refused, '请输入优惠码')
+    const key = String(order.id)
+    if (wrongCodes && !wrongCodes.hasRoom(key, now())) return reply(codes.refused, tooOften)
     const coupon = couponByCode.get(code) as
       { code: string; money: number; valid: number } | undefined
-    if (!coupon) return reply(codes.refused, '优惠码不存在')
-    if (!coupon.valid) return reply(codes.refused, '优惠码已失效')
+    // Unknown and expired alike, so the answers do not tell which codes exist.
+    if (!coupon || !coupon.valid) {
+      wrongCodes?.take(key, now())
+      misbehaved()
+      return reply(codes.refused, '优惠码已失效')
+    }
     if (coupon.money > order.total_price) return reply(codes.refused, '该订单不满足优惠码使用条件')
     if (couponUsedBy(db, order.user_id, coupon.code))
       return reply(codes.refused, '该优惠码已使用过')

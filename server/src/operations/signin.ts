@@ -6,11 +6,19 @@ import { codes, localDay, ok, reply, text, type Operations, type User } from '..
 const MAX_FAILURES = 5
 const FAILURE_WINDOW_MS = 15 * 60 * 1000
 
-const accountColumn: Record<string, 'mobile' | 'email' | 'username'> = {
-  '1': 'mobile',
-  '0': 'email',
-  '2': 'username',
-}
+// A Map, so no text a client sends (`constructor`, `__proto__`…) reaches an object's prototype.
+const accountColumn = new Map<string, 'mobile' | 'email' | 'username'>([
+  ['1', 'mobile'],
+  ['0', 'email'],
+  ['2', 'username'],
+])
+
+/** An account name as its column compares it: NOCASE folds ASCII letters only. */
+const matchedAs = (column: 'mobile' | 'email' | 'username', account: string) =>
+  column === 'email' ? account.replace(/[A-Z]/g, (c) => c.toLowerCase()) : account
+
+/** The failed-login key of a known account, whichever of its names the login used. */
+export const failureKeyOf = (userId: number) => `u${userId}`
 
 /** The login and the daily sign-in. */
 export function registerSignIn(ops: Operations): void {
@@ -37,32 +45,57 @@ export function registerSignIn(ops: Operations): void {
   // known one and its answer comes no sooner.
   const standIn = hashPassword(randomBytes(16).toString('hex'))
 
-  ops.open('user/login', async ({ body }) => {
-    const column = accountColumn[text(body, 'type')]
-    const account = text(body, 'account')
-    const encoded = text(body, 'password')
-    if (!column || account === '' || encoded === '') return wrong()
-    const user = byColumn[column].get(account) as User | undefined
-    // Failures are counted for unknown accounts too, so the lock-out tells nothing either.
-    const key = user ? `u${user.id}` : `${column}:${account.toLowerCase()}`
+  // A login that names no account column, account or password is refused before it counts
+  // against the overall limit.
+  const malformed = (body: Record<string, unknown>) =>
+    accountColumn.has(text(body, 'type')) &&
+    text(body, 'account') !== '' &&
+    text(body, 'password') !== ''
+      ? null
+      : wrong()
 
-    const moment = now()
-    const { n } = recentFailures.get(key, moment - FAILURE_WINDOW_MS) as { n: number }
-    if (n >= MAX_FAILURES) return reply(codes.loginRefused, '密码错误次数过多，请15分钟后再试')
+  ops.open(
+    'user/login',
+    async ({ body, address, trusted, misbehaved }) => {
+      const column = accountColumn.get(text(body, 'type'))
+      const account = text(body, 'account')
+      const encoded = text(body, 'password')
+      if (!column || account === '' || encoded === '') return wrong()
+      const user = byColumn[column].get(account) as User | undefined
+      // Failures are counted for unknown accounts too, so the lock-out tells nothing either; an
+      // unknown one is keyed as accounts are matched: user names case and all, e-mail addresses
+      // in any ASCII case (the column's NOCASE), so `Newbie` and `newbie` are two keys whether or
+      // not either exists.
+      const key = user ? failureKeyOf(user.id) : `${column}:${matchedAs(column, account)}`
 
-    const password = Buffer.from(encoded, 'base64').toString('utf8')
-    const stored = user ? (passwordOf.get(user.id) as { password: string }).password : await standIn
-    const checked = passwordWork.run(() => verifyPassword(password, stored))
-    if (!checked) return reply(codes.loginRefused, busy)
-    if (!(await checked) || !user) {
-      dropOldFailures.run(moment - FAILURE_WINDOW_MS)
-      addFailure.run(key, moment)
-      return wrong()
-    }
-    clearFailures.run(key)
-    // A blocked account still gets a token: the calls that carry it answer 60001.
-    return ok(sessions.create(user.id), '登录成功')
-  })
+      const moment = now()
+      const { n } = recentFailures.get(key, moment - FAILURE_WINDOW_MS) as { n: number }
+      if (n >= MAX_FAILURES) {
+        misbehaved()
+        return reply(codes.loginRefused, '密码错误次数过多，请15分钟后再试')
+      }
+
+      const password = Buffer.from(encoded, 'base64').toString('utf8')
+      const stored = user
+        ? (passwordOf.get(user.id) as { password: string }).password
+        : await standIn
+      const checked = passwordWork.run(
+        () => verifyPassword(password, stored),
+        trusted ? address : null,
+      )
+      if (!checked) return reply(codes.loginRefused, busy)
+      if (!(await checked) || !user) {
+        misbehaved()
+        dropOldFailures.run(moment - FAILURE_WINDOW_MS)
+        addFailure.run(key, moment)
+        return wrong()
+      }
+      clearFailures.run(key)
+      // A blocked account still gets a token: the calls that carry it answer 60001.
+      return ok(sessions.create(user.id), '登录成功')
+    },
+    malformed,
+  )
 
   ops.student('isReach', ({ user }) => {
     return ok(signedIn.get(user.id, localDay(now())) ? '1' : '0')

@@ -1,0 +1,307 @@
+import { spawn } from 'node:child_process'
+import { Agent, request } from 'node:http'
+import { join } from 'node:path'
+import { connect, type Socket } from 'node:net'
+import { randomBytes } from 'node:crypto'
+import { startService, type RunningService } from '../e2e/service'
+import { signature } from '../e2e/signing'
+
+// Every address is one of the loopback's: the service tells them apart as it would real ones.
+const READER = '127.0.0.1'
+const QUIET_MS = 4000
+const ATTACK_MS = 12_000
+const READ_EVERY_MS = 10
+
+interface Answer {
+  status: number
+  code: number | null
+  msg: string
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]
+const ms = (value: number) => `${value.toFixed(1)} ms`
+const password = Buffer.from('123456', 'utf8').toString('base64')
+
+/** One POST from `from`, on a connection of its own; a connection the service drops is status 0. */
+export function post(
+  origin: string,
+  from: string,
+  path: string,
+  body: string,
+  agent: Agent | false = false,
+): Promise<Answer> {
+  return new Promise((resolve) => {
+    const req = request(
+      `${origin}/api/${path}`,
+      {
+        method: 'POST',
+        localAddress: from,
+        agent,
+        headers: {
+          'content-type': 'application/json;charset=utf-8',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => (text += chunk))
+        res.on('end', () => {
+          try {
+            const { code, msg } = JSON.parse(text) as { code: number; msg: string }
+            resolve({ status: res.statusCode ?? 0, code, msg })
+          } catch {
+            resolve({ status: res.statusCode ?? 0, code: null, msg: text.slice(0, 40) })
+          }
+        })
+        res.on('error', () => resolve({ status: res.statusCode ?? 0, code: null, msg: '' }))
+      },
+    )
+    req.on('error', () => resolve({ status: 0, code: null, msg: 'dropped' }))
+    req.end(body)
+  })
+}
+
+const signed = (fields: object) => JSON.stringify({ ...signature(), ...fields })
+
+export async function tokenOf(origin: string, from: string, account: string): Promise<string> {
+  const body = signed({ account, password, type: '2' })
+  const res = await fetchJson(origin, from, 'user/login', body)
+  return (res as { data: string }).data
+}
+
+function fetchJson(origin: string, from: string, path: string, body: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${origin}/api/${path}`,
+      {
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => (text += chunk))
+        res.on('end', () => resolve(JSON.parse(text)))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+/** `banner` read one after another from the reader's address, as a browser would, on one kept-alive connection. */
+async function reads(origin: string, until: number): Promise<number[]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: READER })
+  const times: number[] = []
+  const body = signed({})
+  while (performance.now() < until) {
+    const start = performance.now()
+    await post(origin, READER, 'banner', body, agent)
+    times.push(performance.now() - start)
+    await sleep(READ_EVERY_MS)
+  }
+  agent.destroy()
+  return times
+}
+
+const readLine = (times: number[]) =>
+  `p50 ${ms(percentile(times, 0.5))}, p99 ${ms(percentile(times, 0.99))} (${times.length} reads)`
+
+export function tally(into: Map<string, number>, answer: Answer): void {
+  const key =
+    answer.status === 0
+      ? 'closed before sent whole'
+      : `HTTP ${answer.status} ${answer.code ?? ''}`.trim()
+  into.set(key, (into.get(key) ?? 0) + 1)
+}
+const tallyLine = (counts: Map<string, number>) =>
+  [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .map(([what, n]) => `${what} ×${n}`)
+    .join(', ')
+
+/** A fresh service: its quiet reads, then `attack` beside the reads; both figures. */
+async function scenario(
+  attack: (service: RunningService, until: number) => Promise<string[]>,
+): Promise<{ quiet: number[]; loud: number[]; notes: string[] }> {
+  const service = await startService()
+  try {
+    const quiet = await reads(service.origin, performance.now() + QUIET_MS)
+    const until = performance.now() + ATTACK_MS
+    const [loud, notes] = await Promise.all([reads(service.origin, until), attack(service, until)])
+    return { quiet, loud, notes }
+  } finally {
+    await service.stop()
+  }
+}
+
+/** About 3.8 MB of small arrays, and 230 000 keys in about 3.7 MB: costly to parse. */
+export function largeBodies(token: string): [string, string][] {
+  const arrays = `[${'[],'.repeat(1_260_000)}[]]`
+  const keys = `{${Array.from({ length: 230_000 }, (_, i) => `"k${i}":0`).join(',')}}`
+  return [
+    ['message/back', signed({ token, content: 'x' }).replace(/}$/, `,"files":${arrays}}`)],
+    [
+      'questions/add',
+      signed({ token, title: 'x', content: 'x', type: '1' }).replace(/}$/, `,"files":${keys}}`),
+    ],
+    ['banner', signed({}).replace(/}$/, `,"junk":${arrays}}`)],
+  ]
+}
+
+/**
+ * One address, a logged-in student, sending four large bodies at a time. The sender is a
+ * process of its own, as another machine would be: writing 3.8 MB bodies at loopback speed
+ * would otherwise hold up this process's own reads and be counted against the service.
+ */
+async function bigBodies(service: RunningService, until: number): Promise<string[]> {
+  const sender = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, 'largeBodySender.ts')],
+    {
+      env: {
+        ...process.env,
+        ORIGIN: service.origin,
+        MS: String(Math.round(until - performance.now())),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  )
+  let output = ''
+  sender.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  await new Promise((done) => sender.once('exit', done))
+  const { sent, counts } = JSON.parse(output) as { sent: number; counts: [string, number][] }
+  return [`  the attacker's ${sent} bodies (3.7–3.8 MB) answered: ${tallyLine(new Map(counts))}`]
+}
+
+/** 60 addresses, three connections each, failing logins as fast as answered; 20 real logins. */
+async function loginFlood(service: RunningService, until: number): Promise<string[]> {
+  const counts = new Map<string, number>()
+  const flood = Promise.all(
+    Array.from({ length: 60 * 3 }, async (_, n) => {
+      const from = `127.0.1.${1 + (n % 60)}`
+      const body = signed({ account: `ghost${n}`, password: 'd3Jvbmc=', type: '2' })
+      while (performance.now() < until)
+        tally(counts, await post(service.origin, from, 'user/login', body))
+    }),
+  )
+  const real: Answer[] = []
+  const times: number[] = []
+  for (let k = 0; k < 20 && performance.now() < until - 1000; k++) {
+    await sleep(500)
+    const account = k % 2 === 0 ? 'demo' : 'newbie'
+    const start = performance.now()
+    real.push(
+      await post(
+        service.origin,
+        `127.0.2.${k + 1}`,
+        'user/login',
+        signed({ account, password, type: '2' }),
+      ),
+    )
+    times.push(performance.now() - start)
+  }
+  await flood
+  const served = real.filter((answer) => answer.code === 200).length
+  const refused = real.filter((answer) => answer.code !== 200).map((answer) => answer.msg)
+  return [
+    `  real logins served: ${served} of ${real.length}` +
+      (refused.length ? ` (refused: ${refused.join(', ')})` : '') +
+      `, median ${ms(percentile(times, 0.5))}`,
+    `  the flood's ${[...counts.values()].reduce((a, b) => a + b, 0)} logins answered: ${tallyLine(counts)}`,
+  ]
+}
+
+/** A request declaring `bytes` that then sends one byte a second, opened anew when cut off. */
+async function slowSender(
+  origin: string,
+  from: string,
+  until: number,
+  cuts: Map<string, number>,
+): Promise<void> {
+  const { hostname, port } = new URL(origin)
+  while (performance.now() < until) {
+    const answer = await new Promise<string>((resolve) => {
+      const socket: Socket = connect({ host: hostname, port: Number(port), localAddress: from })
+      let text = ''
+      const ticker = setInterval(() => socket.write('['), 1000)
+      const stop = setTimeout(() => socket.destroy(), Math.max(0, until - performance.now()))
+      socket.on('connect', () => {
+        socket.write(
+          `POST /api/user/image HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+            `Content-Length: ${3 * 1024 * 1024}\r\n\r\n{`,
+        )
+      })
+      socket.on('data', (chunk) => (text += chunk.toString()))
+      socket.on('error', () => {})
+      socket.on('close', () => {
+        clearInterval(ticker)
+        clearTimeout(stop)
+        resolve(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1] ?? 'closed')
+      })
+    })
+    if (performance.now() < until) cuts.set(answer, (cuts.get(answer) ?? 0) + 1)
+  }
+}
+
+/** A real avatar of about 150 kB, as the picture compression sends it. */
+function avatar(): string {
+  const bytes = Buffer.concat([
+    Buffer.from('ffd8ffe000104a464946', 'hex'),
+    randomBytes(150_000),
+    Buffer.from('ffd9', 'hex'),
+  ])
+  return `data:image/jpeg;base64,${bytes.toString('base64')}`
+}
+
+/** Four addresses, four slow uploads each; a real student's avatar now and then. */
+async function slowUploads(service: RunningService, until: number): Promise<string[]> {
+  const token = await tokenOf(service.origin, '127.0.4.1', 'demo')
+  const cuts = new Map<string, number>()
+  const holders = Promise.all(
+    Array.from({ length: 16 }, (_, n) =>
+      slowSender(service.origin, `127.0.3.${1 + (n % 4)}`, until, cuts),
+    ),
+  )
+  const real: Answer[] = []
+  for (const at of [2000, 6000, 10_000]) {
+    await sleep(Math.max(0, until - ATTACK_MS + at - performance.now()))
+    real.push(
+      await post(service.origin, '127.0.4.1', 'user/image', signed({ token, files: [avatar()] })),
+    )
+  }
+  await holders
+  const outcomes = real.map((answer) => `HTTP ${answer.status} ${answer.code} ${answer.msg}`)
+  return [
+    `  real avatars: ${outcomes.join('; ')}`,
+    `  the slow uploads ended by: ${[...cuts].map(([what, n]) => `${what === 'closed' ? 'closed' : `HTTP ${what}`} ×${n}`).join(', ')}`,
+  ]
+}
+
+/**
+ * A `banner` read's p50 and p99 on a quiet service and then beside each attack, on a fresh
+ * service each: one address sending large bodies, 60 addresses flooding logins (with the real
+ * logins served), and 16 slow uploads from four addresses (with a real upload's outcome).
+ */
+export async function benchUnderAttack(): Promise<string[]> {
+  const lines: string[] = []
+  const attacks: [string, (service: RunningService, until: number) => Promise<string[]>][] = [
+    ['one address sending large bodies, four at a time', bigBodies],
+    ['60 addresses flooding logins', loginFlood],
+    ['16 slow uploads from four addresses', slowUploads],
+  ]
+  for (const [title, attack] of attacks) {
+    const { quiet, loud, notes } = await scenario(attack)
+    lines.push(`${title}: banner ${readLine(loud)}; quiet ${readLine(quiet)}`)
+    lines.push(
+      `  p99 ${(percentile(loud, 0.99) / percentile(quiet, 0.99)).toFixed(2)} × quiet`,
+      ...notes,
+    )
+  }
+  return lines
+}
