@@ -132,8 +132,8 @@ describe('the second answer of', () => {
       [60000, '您的反馈我们已经收到，会尽快处理'],
     ],
   ] as const)('%s says so', async (path, fields, first, second) => {
-    expectRefusal(await call(app, path, asNewbie(fields)), ...first)
-    expectRefusal(await call(app, path, asNewbie(fields)), ...second)
+    expectRefusal(await call(app, path, asNewbie(fields)), first[0], first[1])
+    expectRefusal(await call(app, path, asNewbie(fields)), second[0], second[1])
   })
 })
 
