@@ -6,13 +6,20 @@ vi.mock('../shell/startup', async (original) => ({
   enterAfterLogin: () => entered(),
 }))
 
-const { goLogin, loginForm } = await import('./login')
+const { goLogin, loginForm, whenLoggedIn } = await import('./login')
 const { closeAllDialogs } = await import('../shell/dialogs')
 const { notice } = await import('../shell/notice')
 const { dialogs, shell } = await import('../shell/state')
 
 type Answer = object | 'transport'
 let answers: Answer[] = []
+
+/** The addresses the requests went to. */
+function paths(): string[] {
+  return vi
+    .mocked(fetch)
+    .mock.calls.map(([address]) => new URL(String(address), location.href).pathname)
+}
 
 /** The login requests sent: their fields beyond the signature. */
 function logins(): Record<string, unknown>[] {
@@ -30,6 +37,8 @@ beforeEach(() => {
   Object.assign(loginForm, { account: '13800000000', passwordLogin: '123456' })
   Object.assign(shell, { login: true, loadingBox: false })
   notice.text = ''
+  notice.serial = 0
+  whenLoggedIn(null)
   vi.stubGlobal(
     'fetch',
     vi.fn(async () => {
@@ -56,14 +65,27 @@ describe('the press of "登录"', () => {
 
   it('sends the account, its type and the password in base64, and keeps the token', async () => {
     localStorage.setItem('account', '13800000000')
+    localStorage.setItem('passwordLogin', '123456')
+    const done = vi.fn()
+    whenLoggedIn(done)
     answers.push({ code: 200, msg: '登录成功', data: 'a'.repeat(64) })
     await goLogin()
+    expect(paths()).toEqual(['/api/user/login'])
     expect(logins()).toEqual([{ account: '13800000000', password: 'MTIzNDU2', type: '1' }])
-    expect([localStorage.getItem('token'), localStorage.getItem('account')]).toEqual([
-      'a'.repeat(64),
-      null,
-    ])
-    expect(entered).toHaveBeenCalledTimes(1)
+    expect([
+      localStorage.getItem('token'),
+      localStorage.getItem('account'),
+      localStorage.getItem('passwordLogin'),
+    ]).toEqual(['a'.repeat(64), null, null])
+    expect([entered.mock.calls.length, done.mock.calls.length, notice.serial]).toEqual([1, 1, 0])
+  })
+
+  it('covers the form with the loading box while the reply is awaited', async () => {
+    answers.push({ code: 10001, msg: '账号或密码错误', data: null })
+    const pressed = goLogin()
+    expect([shell.login, shell.loadingBox]).toEqual([false, true])
+    await pressed
+    expect([shell.login, shell.loadingBox]).toEqual([true, false])
   })
 
   it.each([
@@ -74,6 +96,7 @@ describe('the press of "登录"', () => {
       '密码错误次数过多，请15分钟后再试',
     ],
     ['200 without a token', { code: 200, msg: '', data: null }, ''],
+    ['a refusal without words', { code: 10001, msg: '', data: null }, ''],
   ])('after %s shows the form again with the service’s words', async (_name, answer, said) => {
     answers.push(answer)
     await goLogin()
@@ -83,6 +106,8 @@ describe('the press of "登录"', () => {
       said,
       null,
     ])
+    // No words, no notice at all.
+    expect(notice.serial).toBe(said === '' ? 0 : 1)
     expect(entered).not.toHaveBeenCalled()
   })
 
