@@ -75,7 +75,10 @@ cd "$work"
 status=0
 PATH="$node_dir/bin:$PATH" "$node22" node_modules/@stryker-mutator/core/bin/stryker.js run \
   stryker.config.json --mutate "$mutate_list" --concurrency "$concurrency" || status=$?
-mkdir -p "$root/reports"
-rm -rf "$root/reports/mutation"
-cp -r reports/mutation "$root/reports/mutation"
+# A run stopped before any mutant (a failing test, a wrong folder) leaves no report behind.
+if [ -d reports/mutation ]; then
+  mkdir -p "$root/reports"
+  rm -rf "$root/reports/mutation"
+  cp -r reports/mutation "$root/reports/mutation"
+fi
 exit $status
