@@ -1,6 +1,7 @@
 /**
  * What every screenshot script shares: the reference service, Vite's dev server (so the
- * page's own modules can be reached), and a phone-sized page writing to shots/.
+ * page's own modules can be reached), and a phone-sized page writing to shots/: 375 × 667, or
+ * SHOTS_SIZE (e.g. 320x568), whose size then ends each file's name.
  */
 import { spawn } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
@@ -30,8 +31,11 @@ export async function startShots(devPort: number): Promise<Shots> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   })
+  const size = process.env.SHOTS_SIZE ?? ''
+  const [width, height] = /^\d+x\d+$/.test(size) ? size.split('x').map(Number) : [375, 667]
+  const suffix = size === '' ? '' : `-${width}x${height}`
   const page = await browser.newPage({
-    viewport: { width: 375, height: 667 },
+    viewport: { width, height },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -41,7 +45,7 @@ export async function startShots(devPort: number): Promise<Shots> {
   return {
     page,
     origin: `http://localhost:${devPort}`,
-    shot: (name) => page.screenshot({ path: `shots/${name}.png` }),
+    shot: (name) => page.screenshot({ path: `shots/${name}${suffix}.png` }),
     close: async () => {
       await browser.close()
       vite.kill()

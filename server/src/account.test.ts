@@ -47,6 +47,17 @@ describe('password recovery', () => {
     )
   })
 
+  it('lets a student locked out by wrong passwords in again with the new password', async () => {
+    const attempt = (password: string) =>
+      call(app, 'user/login', { account: 'demo', password: b64(password), type: '2' })
+    for (let i = 0; i < 5; i++) expectRefusal(await attempt('nope12'), 10001, '账号或密码错误')
+    expectRefusal(await attempt('123456'), 10001, '密码错误次数过多，请15分钟后再试')
+    const code = await requestCode()
+    const reset = { telephone: '13800000000', password: b64('newpass1'), captcha: code, type: '1' }
+    expectRefusal(await call(app, 'user/forgetPass', reset), 200, '密码修改成功')
+    await expect(login(app, 'demo', '2', 'newpass1')).resolves.toMatch(/^[0-9a-f]{64}$/)
+  })
+
   it('lets a code expire after five minutes', async () => {
     const code = await requestCode()
     clock += 5 * 60 * 1000 + 1

@@ -147,6 +147,8 @@ describe('material/get and the material files', () => {
   })
 })
 
+type LessonTimes = { title: string; startTime: string; endTime: string }
+
 describe('courser/calendar', () => {
   const at = (day: number, hour = 0, minute = 1) =>
     Math.floor(new Date(2027, 2, day, hour, minute).getTime() / 1000)
@@ -179,6 +181,18 @@ describe('courser/calendar', () => {
     const pastLessons = (past.data as { course: { lesson: { videoType: number }[] }[] }).course[0]
       .lesson
     expect(pastLessons.map((l) => l.videoType)).toEqual([3])
+  })
+
+  it('gives each lesson of a day its local start and end', async () => {
+    const day = await call(app, 'courser/calendar', { token: demo, Mtime: at(17), classroomId: 11 })
+    const lessons = (day.data as { course: { lesson: LessonTimes[] }[] }).course.flatMap(
+      (c) => c.lesson,
+    )
+    // A preview has no end of its own: it ends when it starts.
+    expect(lessons.map(({ title, startTime, endTime }) => [title, startTime, endTime])).toEqual([
+      ['预习：建筑防爆与设备用房', '10:00', '10:00'],
+      ['直播专题：消防设施精讲 第3讲', '19:00', '21:00'],
+    ])
   })
 
   it('gives a student without classes an empty class list and classroom 68’s days', async () => {

@@ -116,6 +116,15 @@ describe('user/login', () => {
     await expect(login(app, 'newbie', '2')).resolves.toMatch(/^[0-9a-f]{64}$/)
   })
 
+  it('forgets the failures before a good login: four more are still not a lock-out', async () => {
+    const fail = () =>
+      call(app, 'user/login', { account: 'demo', password: b64('nope'), type: '2' })
+    for (let i = 0; i < 4; i++) await fail()
+    await login(app, 'demo', '2')
+    for (let i = 0; i < 4; i++) expectRefusal(await fail(), 10001, '账号或密码错误')
+    await expect(login(app, 'demo', '2')).resolves.toMatch(/^[0-9a-f]{64}$/)
+  })
+
   it('lets failures expire after fifteen minutes', async () => {
     let clock = Date.parse('2027-03-10T09:00:00')
     await app.close()

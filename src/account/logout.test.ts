@@ -93,19 +93,20 @@ describe('the deletion confirmed in the centre', () => {
     expect([dialogs.length, shell.login, persistentStore.get('token')]).toEqual([0, false, 'abc'])
   })
 
-  it.each([[reply(20001)], [{ ok: false, reason: 'transport' } as CallOutcome]])(
-    'keeps the confirmation open after %j, so "确定" sends again',
-    async (outcome) => {
-      confirmDeletion()
-      replies.push(outcome)
-      press('确定')
-      await Promise.resolve()
-      await Promise.resolve()
-      expect(dialogs).toHaveLength(1)
-      press('确定')
-      expect(paths).toEqual(['user/unset', 'user/unset'])
-    },
-  )
+  it.each([
+    [reply(20001)],
+    [reply(50001, '请稍后再试')],
+    [{ ok: false, reason: 'transport' } as CallOutcome],
+  ])('keeps the confirmation open after %j, so "确定" sends again', async (outcome) => {
+    confirmDeletion()
+    replies.push(outcome)
+    press('确定')
+    // Every step of the reply's handling has run by the next task.
+    await new Promise((done) => setTimeout(done, 0))
+    expect(dialogs.map((d) => d.title)).toHaveLength(1)
+    press('确定')
+    expect(paths).toEqual(['user/unset', 'user/unset'])
+  })
 })
 
 it('the logout confirmed in the centre empties the persistent store and shows the login form alone', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { codeButtonLabel, resetRefusal } from './recovery'
+import type { CallOutcome } from '../service/call'
+import { codeButtonLabel, recoveryAnswer, resetRefusal } from './recovery'
 
 const good = { telephone: '13800000000', captcha: '123456', password: 'abc123' }
 
@@ -41,5 +42,22 @@ describe('code button label', () => {
     [0, true, '重新获取'],
   ])('%d seconds left, sent before: %s → %s', (left, sent, label) => {
     expect(codeButtonLabel(left, sent)).toBe(label)
+  })
+})
+
+describe('what a reply of the recovery page leads to', () => {
+  const reply = (code: number | null, msg: string): CallOutcome => ({
+    ok: true,
+    reply: { code, msg, data: null },
+  })
+  it.each([
+    ['200', reply(200, '验证码已发送'), { kind: 'done' }],
+    ['a refusal', reply(50001, '该手机号未注册'), { kind: 'notice', text: '该手机号未注册' }],
+    ['a refusal without words', reply(50001, ''), { kind: 'quiet' }],
+    ['no code', reply(null, '服务异常'), { kind: 'notice', text: '服务异常' }],
+    ['no reply', { ok: false, reason: 'transport' } as CallOutcome, { kind: 'noReply' }],
+    ['a timeout', { ok: false, reason: 'timeout' } as CallOutcome, { kind: 'noReply' }],
+  ])('%s', (_, outcome, answer) => {
+    expect(recoveryAnswer(outcome)).toEqual(answer)
   })
 })

@@ -1,3 +1,5 @@
+import { Code } from '../service/codes'
+import type { CallOutcome } from '../service/call'
 import { phoneCheck } from './accountType'
 
 export interface RecoveryFields {
@@ -25,4 +27,18 @@ export const CODE_WAIT_S = 60
 export function codeButtonLabel(left: number, everSent: boolean): string {
   if (left > 0) return `${left}s`
   return everSent ? '重新获取' : '获取验证码'
+}
+
+/**
+ * What the reply to "获取验证码" or "重置密码" leads to: 'done' on 200 (the count-down starts,
+ * or the password is changed); the service's words as a notice on any other code, or 'quiet'
+ * when it gave none; 'noReply' when no reply came at all.
+ */
+export type RecoveryAnswer =
+  { kind: 'done' } | { kind: 'notice'; text: string } | { kind: 'quiet' } | { kind: 'noReply' }
+
+export function recoveryAnswer(outcome: CallOutcome): RecoveryAnswer {
+  if (!outcome.ok) return { kind: 'noReply' }
+  if (outcome.reply.code === Code.ok) return { kind: 'done' }
+  return outcome.reply.msg === '' ? { kind: 'quiet' } : { kind: 'notice', text: outcome.reply.msg }
 }

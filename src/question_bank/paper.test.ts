@@ -6,6 +6,7 @@ import {
   rememberedKey,
   tapOption,
   type AnswerState,
+  type ChoiceQuestion,
   type Paper,
 } from './paper'
 
@@ -107,6 +108,41 @@ describe('the hand-in', () => {
 })
 
 describe('reading the paper', () => {
+  it('reads each choice section with its kind, numbers from 1 and options', () => {
+    const two = (make: (id: number) => object) => [make(1), make(2)]
+    const paper = readPaper({
+      single_choice: two((id) => ({ questionId: id, stem: `单${id}`, metas: choices(2) })),
+      choice: two((id) => ({ questionId: 10 + id, stem: `多${id}`, metas: choices(3) })),
+      determine: two((id) => ({ questionId: 20 + id, stem: `判${id}` })),
+    })
+    const shown = (list: ChoiceQuestion[] | null) =>
+      list?.map(({ kind, key, number, stem, options }) => ({ kind, key, number, stem, options }))
+    expect(shown(paper.single_choice)).toEqual([
+      {
+        kind: 'single',
+        key: 'single_choice.0',
+        number: 1,
+        stem: '单1',
+        options: ['选项0', '选项1'],
+      },
+      {
+        kind: 'single',
+        key: 'single_choice.1',
+        number: 2,
+        stem: '单2',
+        options: ['选项0', '选项1'],
+      },
+    ])
+    expect(shown(paper.choice)?.map((q) => [q.kind, q.number, q.options.length])).toEqual([
+      ['multi', 1, 3],
+      ['multi', 2, 3],
+    ])
+    expect(shown(paper.determine)).toEqual([
+      { kind: 'judge', key: 'determine.0', number: 1, stem: '判1', options: ['正确', '错误'] },
+      { kind: 'judge', key: 'determine.1', number: 2, stem: '判2', options: ['正确', '错误'] },
+    ])
+  })
+
   it('keeps absent sections apart from empty ones', () => {
     const paper = readPaper({ choice: [], determine: 'x' })
     expect([paper.single_choice, paper.choice, paper.determine, paper.material]).toEqual([

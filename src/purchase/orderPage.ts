@@ -1,0 +1,53 @@
+import type { Reply } from '../service/reply'
+import { amountToPay } from './money'
+
+/** The coupon part of the order page. */
+export interface CouponState {
+  /** The value of the accepted coupon, 0 before any. */
+  coupenMoney: number
+  /** A coupon has been accepted: its value and the struck price show. */
+  isReduce: boolean
+  /** A check is under way: "确定" is disabled. */
+  disabled: boolean
+}
+
+export const NO_COUPON: CouponState = { coupenMoney: 0, isReduce: false, disabled: false }
+
+/**
+ * What a coupon check's reply makes of the coupon part, and the prompt it shows, if any. A
+ * check without a reply leaves "确定" disabled until the page is left; a refusal shows the
+ * service's words; an accepted coupon replaces any earlier one.
+ */
+export function afterCouponReply(
+  state: CouponState,
+  reply: Reply<number | null>,
+): { state: CouponState; prompt: string | null } {
+  if (reply.kind === 'failed') return { state, prompt: null }
+  const enabled = { ...state, disabled: false }
+  if (reply.kind === 'code') return { state: enabled, prompt: reply.msg }
+  if (reply.kind !== 'ok' || reply.data === null) return { state: enabled, prompt: null }
+  return { state: { coupenMoney: reply.data, isReduce: true, disabled: false }, prompt: null }
+}
+
+/** The amount after "￥": empty while the order's price is unknown. */
+export function amountShown(totalPriceValue: number | null, coupenMoney: number): string {
+  return totalPriceValue === null ? '' : amountToPay(totalPriceValue, coupenMoney)
+}
+
+/** The path the payment page's own "返回" leads its frame to. */
+export const PAYMENT_BACK_PATH = '/user/payment/back'
+
+/**
+ * What a page arriving in the payment frame means: the frame's blank start is no answer yet
+ * ('wait'); the page "返回" leads to asks for the order page again ('back'); anything else,
+ * also a page of another origin whose address cannot be read (null), is the answer ('shown').
+ */
+export function paymentArrival(address: string | null): 'wait' | 'back' | 'shown' {
+  if (address === null) return 'shown'
+  if (address === 'about:blank') return 'wait'
+  try {
+    return new URL(address).pathname.endsWith(PAYMENT_BACK_PATH) ? 'back' : 'shown'
+  } catch {
+    return 'shown'
+  }
+}
