@@ -2,6 +2,7 @@ import { persistentStore } from '../platform/stores'
 import { Code } from '../service/codes'
 import { StoreKey } from '../service/keys'
 import { getToken, type Signature } from '../service/signing'
+import { sessionCheck } from '../shell/session'
 import { requestBuyAble, requestClassDetails } from './api'
 import type { ClassPage } from './details'
 
@@ -20,9 +21,10 @@ export interface LoadedClass {
  */
 export async function classDetails(classRoomId: number): Promise<LoadedClass | null> {
   const signature = getToken()
+  const current = sessionCheck()
   const reply = await requestClassDetails(classRoomId, signature)
   if (reply.kind !== 'ok') return null
-  persistentStore.set(StoreKey.classDetails, JSON.stringify(reply.data.raw ?? null))
+  if (current()) persistentStore.set(StoreKey.classDetails, JSON.stringify(reply.data.raw ?? null))
   return { page: reply.data.page, signature, data: reply.data.raw }
 }
 
