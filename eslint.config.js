@@ -19,7 +19,10 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // Markup from a reply reaches the page through ui/ClassIntroduction.vue only.
+      'vue/no-v-html': 'error',
     },
   },
+  { files: ['src/ui/ClassIntroduction.vue'], rules: { 'vue/no-v-html': 'off' } },
   prettier,
 )

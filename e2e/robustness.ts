@@ -133,20 +133,109 @@ async function answer(route: Route, reply: BadReply): Promise<void> {
   return route.fulfill({ status: reply.status, contentType: reply.contentType, body: reply.body })
 }
 
-/** Records unhandled promise rejections, which a page may swallow silently otherwise. */
+/**
+ * Attributes whose `javascript:` address the browser would run: links and forms followed,
+ * documents loaded into frames. A picture's or a video's address is never run as script.
+ */
+const RUNNABLE_ADDRESSES: Record<string, readonly string[]> = {
+  href: ['*'],
+  'xlink:href': ['*'],
+  action: ['*'],
+  formaction: ['*'],
+  src: ['iframe', 'frame', 'embed', 'script'],
+  data: ['object'],
+}
+
+interface Watched {
+  __rejections: string[]
+  /** Markup that would run, as it was seen entering the page, however briefly it stayed. */
+  __runnableSeen: string[]
+  /** The same search over the page as it stands. */
+  __runnableNow: () => string[]
+}
+
+/**
+ * Records unhandled promise rejections, which a page may swallow silently otherwise, and
+ * markup that would run if no security policy stopped it, whether it ran or not: an element
+ * with an event attribute (the app sets none: its handlers are listeners), an address with
+ * the `javascript:` scheme, or a script the app did not put there (the app's are those of the
+ * document as loaded and those it makes with `document.createElement`).
+ */
 export async function watchRejections(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __rejections: string[] }
-    w.__rejections = []
-    window.addEventListener('unhandledrejection', (event) => {
-      w.__rejections.push(String(event.reason))
-    })
+  await page.addInitScript(installWatch, RUNNABLE_ADDRESSES)
+  // The page already loaded is watched from now on; what it holds so far is the app's own.
+  if (page.url().startsWith('http')) await page.evaluate(installWatch, RUNNABLE_ADDRESSES)
+}
+
+function installWatch(runnable: Record<string, readonly string[]>): void {
+  const w = window as unknown as Partial<Watched>
+  if (w.__runnableNow) return
+  const rejections: string[] = []
+  const seen: string[] = []
+  w.__rejections = rejections
+  w.__runnableSeen = seen
+  window.addEventListener('unhandledrejection', (event) => {
+    rejections.push(String(event.reason))
+  })
+
+  const own = new WeakSet<Element>(Array.from(document.querySelectorAll('script')))
+  const create = Document.prototype.createElement
+  Document.prototype.createElement = function (this: Document, ...args: [string]) {
+    const element = create.apply(this, args)
+    if (element.localName === 'script') own.add(element)
+    return element
+  } as typeof create
+
+  function check(element: Element, found: string[]): void {
+    const describe = (what: string) =>
+      found.push(`<${element.localName}${element.id ? '#' + element.id : ''}> ${what}`)
+    for (const { name, value } of Array.from(element.attributes) as Attr[]) {
+      const lower = name.toLowerCase()
+      // The browser drops whitespace and control characters from an address's scheme.
+      // eslint-disable-next-line no-control-regex -- that is what is matched
+      const address = value.replace(/[\u0000-\u0020\u007f]/g, '').toLowerCase()
+      const where = Object.hasOwn(runnable, lower) ? runnable[lower] : undefined
+      const runs = where && (where.includes('*') || where.includes(element.localName))
+      if (lower.startsWith('on') || (runs && address.startsWith('javascript:')))
+        describe(`${name}="${value.slice(0, 60)}"`)
+    }
+    if (element.localName === 'script' && !own.has(element))
+      describe(`not the app's: ${element.outerHTML.slice(0, 80)}`)
+  }
+  const checkAll = (root: Element, found: string[]) => {
+    check(root, found)
+    for (const element of Array.from(root.querySelectorAll('*'))) check(element, found)
+  }
+
+  w.__runnableNow = () => {
+    const found: string[] = []
+    checkAll(document.documentElement, found)
+    return found
+  }
+  new MutationObserver((records) => {
+    // While the document is parsed, only its own markup arrives: the app runs after.
+    if (document.readyState === 'loading') {
+      document.querySelectorAll('script').forEach((script) => own.add(script))
+      return
+    }
+    for (const record of records) {
+      if (record.type === 'attributes' && record.target instanceof Element) {
+        check(record.target, seen)
+      }
+      for (const node of Array.from(record.addedNodes)) {
+        if (node instanceof Element) checkAll(node, seen)
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true })
+  // Fired as the parse ends, before the app's own code runs.
+  document.addEventListener('readystatechange', () => {
+    document.querySelectorAll('script').forEach((script) => own.add(script))
   })
 }
 
 const FORBIDDEN_TEXT = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]|Invalid Date/
 
-/** The page survived: nothing thrown, no stray text, no payload run. */
+/** The page survived: nothing thrown, no stray text, no payload run or ready to run. */
 export async function expectSurvived(page: Page, label: string): Promise<void> {
   const report = await page.evaluate((mark) => {
     const w = window as unknown as Record<string, unknown>
@@ -158,6 +247,11 @@ export async function expectSurvived(page: Page, label: string): Promise<void> {
   }, SCRIPT_MARK)
   expect(report.rejections, `${label}: unhandled rejections`).toEqual([])
   expect(report.scriptRan, `${label}: a payload ran`).toBe(false)
+  const runnable = await page.evaluate(() => {
+    const w = window as unknown as Partial<Watched>
+    return w.__runnableNow ? [...new Set([...w.__runnableSeen!, ...w.__runnableNow()])] : null
+  })
+  expect(runnable, `${label}: markup that would run (watched by watchRejections)`).toEqual([])
   expect(FORBIDDEN_TEXT.exec(report.text)?.[0] ?? '', `${label}: stray text`).toBe('')
 }
 

@@ -3,6 +3,7 @@ import { call } from '../service/call'
 import { Code } from '../service/codes'
 import { noData, readReply } from '../service/reply'
 import { closeAllDialogs, showPromptOk } from '../shell/dialogs'
+import { endSession } from '../shell/session'
 import { clearHost, shell } from '../shell/state'
 import { loginForm } from './login'
 
@@ -20,6 +21,7 @@ export function outLoging(): void {
   loginForm.account = ''
   loginForm.passwordLogin = ''
   persistentStore.clear()
+  endSession()
   shell.white = true
   closeAllDialogs()
   shell.contentIndex = false

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
 import { requestCalendar, type CalendarData, type ScheduledCourse } from './api'
 import {
   dayMinuteOne,
@@ -58,6 +59,9 @@ export function renderHtml(): void {
   dayList.filling = { kind: 'empty' }
 }
 
+// The next student to log in starts from the blank calendar, not the last one's lessons.
+forgetOnSessionEnd(renderHtml)
+
 /** Draws a month for a classroom: title and cells anew, marks cleared. */
 function drawMonth(month: MonthRef, classroom: number | null): void {
   calendar.title = monthTitle(month)
@@ -81,8 +85,9 @@ async function calendarData(
   Mtime: number,
   classroomId?: number | null,
 ): Promise<CalendarData | null> {
+  const current = sessionCheck()
   const reply = await requestCalendar({ Mtime, classroomId: classroomId ?? undefined })
-  return reply.kind === 'ok' ? reply.data : null
+  return reply.kind === 'ok' && current() ? reply.data : null
 }
 
 /** `showCalendarData`: the marks of a classroom at this moment, drawn on the shown month. */

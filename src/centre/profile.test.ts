@@ -80,15 +80,16 @@ describe('myCenter', () => {
   )
 })
 
-it('leaves no profile behind once the login form shows', async () => {
-  const { registerCentre } = await import('./index')
-  const { nextTick } = await import('vue')
-  registerCentre()
+it.each([
+  ['an expired login', 'returnToLogin'],
+  ['the logout', 'outLoging'],
+] as const)('leaves no profile behind once %s shows the login form', async (_, ending) => {
+  const { returnToLogin } = await import('../service/reactions')
+  const { outLoging } = await import('../account/logout')
   shell.login = false
   replies.push(ok(data('12345678901', 'h.example/a.jpg')))
   await myCenter()
   expect(profile.nickname).toBe('123****8901')
-  shell.login = true
-  await nextTick()
-  expect([profile.nickname, profile.avatar, profile.coin]).toEqual(['', '', ''])
+  ;({ returnToLogin, outLoging })[ending]()
+  expect([shell.login, profile.nickname, profile.avatar, profile.coin]).toEqual([true, '', '', ''])
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { isOnline } from '../platform/network'
 import { persistentStore } from '../platform/stores'
 import { StoreKey } from '../service/keys'
+import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
 import { readProfile, requestUserInfo, type ProfileData } from './api'
 import { maskPhone } from './mask'
 
@@ -13,10 +14,10 @@ export const profile = reactive({
   coin: '',
 })
 
-/** Empties the block, so a student logging in never sees the one before. */
-export function clearProfile(): void {
+// Whoever logs in next never sees the student before.
+forgetOnSessionEnd(() => {
   Object.assign(profile, { nickname: '', avatar: '', coin: '' })
-}
+})
 
 function rebuild(data: ProfileData): void {
   persistentStore.set(StoreKey.userName, data.nickname)
@@ -45,8 +46,9 @@ export async function myCenter(): Promise<void> {
       return
     }
   }
+  const current = sessionCheck()
   const reply = await requestUserInfo()
-  if (reply.kind !== 'ok' || !reply.data.profile) return
+  if (reply.kind !== 'ok' || !reply.data.profile || !current()) return
   persistentStore.set(StoreKey.centerli, JSON.stringify(reply.data.raw))
   rebuild(reply.data.profile)
 }

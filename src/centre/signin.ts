@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { call } from '../service/call'
 import { noData, readReply } from '../service/reply'
 import type { SignInOutcome } from '../shell/registry'
+import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
 
 /** The box zooms in first; the layer shows this much later. */
 export const SHOW_DELAY_MS = 100
@@ -22,6 +23,13 @@ export const signInPopup = reactive({
 let showTimer: number | undefined
 let hideTimer: number | undefined
 
+// The reply shown is the student's own; the next one finds the pop-up closed.
+forgetOnSessionEnd(() => {
+  window.clearTimeout(showTimer)
+  window.clearTimeout(hideTimer)
+  Object.assign(signInPopup, { shown: false, zoom: 'in', msg: '' })
+})
+
 /**
  * Asks whether the student has signed in today. The promise settles once the reply has been
  * handled ('answered') or the call failed ('failed'); after code 60001 it never settles.
@@ -37,8 +45,9 @@ export async function isReach(): Promise<SignInOutcome> {
 
 /** The sign-in: every tap sends a request, and each reply rebuilds the pop-up. */
 export async function reach(): Promise<void> {
+  const current = sessionCheck()
   const reply = await readReply(call('user/reach', {}, { token: true }), noData, { expired: true })
-  if (reply.kind === 'failed' || reply.kind === 'handled') return
+  if (reply.kind === 'failed' || reply.kind === 'handled' || !current()) return
   window.clearTimeout(hideTimer)
   window.clearTimeout(showTimer)
   signInPopup.msg = reply.msg

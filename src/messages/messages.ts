@@ -5,6 +5,7 @@ import { Code } from '../service/codes'
 import { StoreKey } from '../service/keys'
 import { reactToShared } from '../service/reactions'
 import { asInt, asList, asText, isRecord } from '../service/read'
+import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
 import { shell } from '../shell/state'
 import { requestDelete, requestMessages } from './api'
 
@@ -37,6 +38,11 @@ export const messages = reactive({
   open: null as Message | null,
 })
 
+forgetOnSessionEnd(() => {
+  messages.list = null
+  messages.open = null
+})
+
 function show(data: unknown): void {
   messages.list = readMessages(data)
 }
@@ -48,8 +54,9 @@ export async function getMessageData(): Promise<void> {
     show(parseStored(stored))
     return
   }
+  const current = sessionCheck()
   const outcome = await requestMessages()
-  if (!outcome.ok) return
+  if (!outcome.ok || !current()) return
   const { code, data } = outcome.reply
   if (reactToShared(code, { blocked: true })) return
   if (code !== Code.ok) return
@@ -87,8 +94,9 @@ export function getTouchStart(message: Message): void {
 }
 
 export async function deleteMessage(id: number): Promise<void> {
+  const current = sessionCheck()
   const outcome = await requestDelete(id)
-  if (!outcome.ok) return
+  if (!outcome.ok || !current()) return
   const { code } = outcome.reply
   if (reactToShared(code, { blocked: true })) return
   if (code === Code.ok && messages.list) {

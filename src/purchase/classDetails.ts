@@ -2,6 +2,7 @@ import { persistentStore } from '../platform/stores'
 import { Code } from '../service/codes'
 import { StoreKey } from '../service/keys'
 import { getToken, type Signature } from '../service/signing'
+import { sessionCheck } from '../shell/session'
 import { requestBuyAble, requestClassDetails } from './api'
 import type { ClassPage } from './details'
 
@@ -22,10 +23,11 @@ export async function loadClass(
   classRoomId: number,
 ): Promise<{ kind: 'loaded'; loaded: LoadedClass } | { kind: 'failed' } | { kind: 'other' }> {
   const signature = getToken()
+  const current = sessionCheck()
   const reply = await requestClassDetails(classRoomId, signature)
   if (reply.kind === 'failed') return { kind: 'failed' }
   if (reply.kind !== 'ok') return { kind: 'other' }
-  persistentStore.set(StoreKey.classDetails, JSON.stringify(reply.data.raw ?? null))
+  if (current()) persistentStore.set(StoreKey.classDetails, JSON.stringify(reply.data.raw ?? null))
   return { kind: 'loaded', loaded: { page: reply.data.page, signature, data: reply.data.raw } }
 }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { persistentStore } from '../platform/stores'
 import { StoreKey } from '../service/keys'
 import { openFromTabs } from '../shell/host'
+import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
 import { requestCourseList, requestMyClassroom, type OwnedClass } from './api'
 
 export type { OwnedClass }
@@ -12,13 +13,19 @@ export const classroom = reactive({
   empty: false,
 })
 
+forgetOnSessionEnd(() => {
+  classroom.classes = []
+  classroom.empty = false
+})
+
 /** The delay between the tab content starting to slide out and the study page loading. */
 export const STUDY_DELAY_MS = 200
 
 /** `myClass`: fills the list from `my/classroom`; any other outcome leaves the pane as it was. */
 export async function myClass(): Promise<void> {
+  const current = sessionCheck()
   const reply = await requestMyClassroom()
-  if (reply.kind !== 'ok' || reply.data === null) return
+  if (reply.kind !== 'ok' || reply.data === null || !current()) return
   classroom.classes = reply.data
   classroom.empty = reply.data.length === 0
 }

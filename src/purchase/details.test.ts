@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readClassPage } from './details'
 
-// How the introduction is cleaned is checked in a real browser (e2e/purchase.test.ts):
+// How the introduction is cleaned is checked in a real browser (e2e/introduction.test.ts):
 // DOMPurify relies on the browser's own parser, which happy-dom does not match.
 
 describe('readClassPage', () => {

@@ -10,7 +10,7 @@ export interface ClassDetails {
   /** The price as a number for the order; null when the reply gives none. */
   priceValue: number | null
   studentNum: string
-  /** The introduction as received: markup, shown only through `safeIntroduction`. */
+  /** The introduction as received: markup, shown only through `ui/ClassIntroduction.vue`. */
   about: string
 }
 

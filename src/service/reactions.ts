@@ -1,10 +1,12 @@
 import { persistentStore } from '../platform/stores'
+import { endSession } from '../shell/session'
 import { blankScreen, clearHost, shell } from '../shell/state'
 import { Code } from './codes'
 
 /** Code 20001: the login is no longer valid. */
 export function returnToLogin(): void {
   persistentStore.clear()
+  endSession()
   shell.slidOut = false
   clearHost()
   shell.contentIndex = false
@@ -14,6 +16,7 @@ export function returnToLogin(): void {
 
 /** Code 60001: the client blanks its screen for the rest of the run. */
 export function blankShell(): void {
+  endSession()
   blankScreen()
 }
 

@@ -38,6 +38,10 @@ export function startupCalls(): EarlyCall[] {
 export function sendStartupCallsEarly(): void {
   if (!navigator.onLine) return
   for (const [path, fields, options] of startupCalls()) {
-    holdEarly(callKey(path, fields, !!options.token), sendCall(path, fields, options))
+    holdEarly(
+      callKey(path, fields, !!options.token),
+      sendCall(path, fields, options),
+      !!options.token,
+    )
   }
 }

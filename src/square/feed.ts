@@ -6,6 +6,7 @@ import { StoreKey } from '../service/keys'
 import { asList } from '../service/read'
 import { readReply } from '../service/reply'
 import type { Signature } from '../service/signing'
+import { sessionCheck } from '../shell/session'
 
 /** Which questions a feed request asks for. */
 export const Where = { all: 0, hot: 1 } as const
@@ -24,12 +25,15 @@ export async function getQuestions(
   type: number,
 ): Promise<FeedOutcome> {
   if (persistentStore.get(StoreKey.question) !== null && !isOnline()) return 'answered'
+  const current = sessionCheck()
   const reply = await readReply(
     call('host/questions', { page, where, type }, { token: true }),
     asList,
     { expired: true, blocked: true },
   )
-  if (reply.kind === 'ok') persistentStore.set(StoreKey.question, JSON.stringify(reply.data))
+  // A list sent for the student before is not kept for whoever is logged in now.
+  if (reply.kind === 'ok' && current())
+    persistentStore.set(StoreKey.question, JSON.stringify(reply.data))
   if (reply.kind === 'failed') return 'failed'
   return reply.kind === 'handled' ? 'handled' : 'answered'
 }

@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify'
 
-// Apart from the reply readers, so that DOMPurify loads with the class page that shows the
-// markup, not with the class tab that only shares the operations.
+// Apart from the reply readers, so that DOMPurify loads with the pages that show the markup,
+// not with the class tab that only shares the operations.
 /**
  * The introduction is the only markup the client shows. Pictures and formatting stay;
  * scripts, event attributes, `javascript:` addresses, frames and forms go.

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test'
+import { ACCOUNTS, DEMO_PASSWORD, expect, expectHomeTab, loginAs, startApp, test } from './fixtures'
+
+/** What the first student's screens showed: every text of theirs the next one must not see. */
+interface Seen {
+  messages: string[]
+  classes: string[]
+  token: string
+}
+
+/** The calls that bring one student's data. */
+const PERSONAL = ['mess/list', 'my/classroom', 'user/info', 'courser/calendar']
+
+/** Visits every tab that shows the first student's data and notes what it showed. */
+async function visitAsFirst(page: Page, token: string): Promise<Seen> {
+  await startApp(page)
+  await expectHomeTab(page)
+  await page.locator('#masge').tap()
+  const messages = page.locator('#messageList .messages-entry .messages-first')
+  await expect(messages).toHaveCount(6)
+  await page.locator('#couser').tap()
+  const classes = page.locator('#myClassList .classroom-title')
+  await expect(page.locator('#myClassList li')).toHaveCount(2)
+  await page.locator('#sin').tap()
+  await expect(page.locator('#form1')).toContainText('138****0000')
+  await expect(page.locator('.profile-coin')).toHaveText('12学币')
+  await expect(page.locator('.calendar-day.marked').first()).toBeVisible()
+  return {
+    messages: await messages.allTextContents(),
+    classes: (await classes.allTextContents()).map((text) => text.trim()),
+    token,
+  }
+}
+
+/** Logs in through the form as the second student, with every personal reply held back. */
+async function loginSecond(page: Page): Promise<void> {
+  for (const path of PERSONAL) await page.route(`**/api/${path}`, () => {})
+  await expect(page.locator('#login')).toBeVisible()
+  await page.locator('#account').fill(ACCOUNTS.newbie.mobile)
+  await page.locator('#passwordLogin').fill(DEMO_PASSWORD)
+  await page.locator('#loginBtn').tap()
+  await expectHomeTab(page)
+}
+
+/** Every tab of the second student, and the stores: nothing of the first student's. */
+async function expectNothingOf(page: Page, first: Seen, label: string): Promise<void> {
+  const leaks = async (where: string) => {
+    const text = await page.evaluate(() => document.documentElement.textContent ?? '')
+    const found = first.messages.filter((t) => text.includes(t))
+    expect(found, `${label}, ${where}: the first student's messages`).toEqual([])
+    // The masked number is also the name a public question of the feed is signed with.
+    const profile = (await page.locator('#center').textContent()) ?? ''
+    const shown = ['138****0000', '12学币'].filter((t) => profile.includes(t))
+    expect(shown, `${label}, ${where}: the first student's profile`).toEqual([])
+  }
+  await page.locator('#masge').tap()
+  await page.waitForTimeout(300)
+  await expect(page.locator('#messageList .messages-entry'), `${label}: messages`).toHaveCount(0)
+  await leaks('messages')
+  await page.locator('#couser').tap()
+  await page.waitForTimeout(300)
+  const titles = (await page.locator('#myClassList').allTextContents()).join(' ')
+  expect(
+    first.classes.filter((title) => titles.includes(title)),
+    `${label}: classes`,
+  ).toEqual([])
+  await expect(page.locator('#myClassList li'), `${label}: classes`).toHaveCount(0)
+  await leaks('classes')
+  await page.locator('#sin').tap()
+  await page.waitForTimeout(300)
+  await expect(page.locator('.calendar-day.marked'), `${label}: calendar`).toHaveCount(0)
+  await leaks('centre')
+  const stores = await page.evaluate(() =>
+    JSON.stringify([{ ...localStorage }, { ...sessionStorage }]),
+  )
+  // The class titles are the catalogue's too, which the home tab keeps for anyone.
+  const stored = [...first.messages, first.token, ACCOUNTS.student.mobile]
+  expect(
+    stored.filter((t) => stores.includes(t)),
+    `${label}: the stores`,
+  ).toEqual([])
+}
+
+test.describe("the next student sees nothing of the last one's", () => {
+  test('after a logout: replies held back, then the network cut', async ({
+    page,
+    api,
+    context,
+  }) => {
+    const first = await visitAsFirst(page, await loginAs(page, api))
+    expect(first.classes).toHaveLength(2)
+    await page.locator('#dayClassQuit').tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await loginSecond(page)
+    await expectNothingOf(page, first, 'held back')
+    await context.setOffline(true)
+    await expectNothingOf(page, first, 'offline')
+  })
+
+  test('after a 20001: replies held back, then the network cut', async ({ page, api, context }) => {
+    const first = await visitAsFirst(page, await loginAs(page, api))
+    await page.route('**/api/host/questions', (route) =>
+      route.fulfill({ json: { code: 20001, msg: '', data: null } }),
+    )
+    // The home tab asks for its feed again as it shows.
+    await page.locator('#home').tap()
+    await page.unroute('**/api/host/questions')
+    await loginSecond(page)
+    await expectNothingOf(page, first, 'held back')
+    await context.setOffline(true)
+    await expectNothingOf(page, first, 'offline')
+  })
+})

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { CallOutcome } from '../service/call'
+
+// Every call waits until the test answers it, so a reply can arrive after the session ended.
+const waiting: { path: string; answer: (outcome: CallOutcome) => void }[] = []
+vi.mock('../service/call', async (original) => ({
+  ...(await original<typeof import('../service/call')>()),
+  call: (path: string) =>
+    new Promise<CallOutcome>((answer) => {
+      waiting.push({ path, answer })
+    }),
+}))
+
+const { endSession, forgetOnSessionEnd, sessionCheck } = await import('./session')
+const { messages, getMessageData } = await import('../messages/messages')
+const { classroom, myClass } = await import('../purchase/classroom')
+const { profile, myCenter } = await import('../centre/profile')
+const { calendar, dayList, renderHtml, todayClassList } = await import('../calendar/schedule')
+const { signInPopup } = await import('../centre/signin')
+const { outLoging } = await import('../account/logout')
+const { returnToLogin, blankShell } = await import('../service/reactions')
+const { persistentStore } = await import('../platform/stores')
+const { setNetworkState } = await import('../platform/network')
+const { shell } = await import('./state')
+
+const ok = (data: unknown): CallOutcome => ({ ok: true, reply: { code: 200, msg: '', data } })
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** The first student's replies, one for each call the features make. */
+const REPLIES: Record<string, CallOutcome> = {
+  'mess/list': ok([{ id: 4, content: '张三的私信', latestMessageTime: '2026-12-01 09:30' }]),
+  'my/classroom': ok([{ id: 3, title: '张三的班', largePicture: 'a.jpg', studentNum: 40 }]),
+  'user/info': ok({ userInfo: { nickname: '张三', largeAvatar: 'h.example/z.jpg' }, coin: 88 }),
+  'courser/calendar': ok({ class: [{ id: 31, title: '张三的班' }], date: ['12'] }),
+}
+
+/** Answers every waiting call with the first student's reply for its path. */
+async function answerAll(): Promise<void> {
+  for (let round = 0; round < 5 && waiting.length > 0; round++) {
+    for (const { path, answer } of waiting.splice(0)) answer(REPLIES[path] ?? ok(null))
+    await settle()
+  }
+}
+
+function loadEverything(): void {
+  void getMessageData()
+  void myClass()
+  void myCenter()
+  void todayClassList()
+}
+
+function shown() {
+  return {
+    messages: messages.list?.map((m) => m.content) ?? null,
+    classes: classroom.classes.map((c) => c.title),
+    nickname: profile.nickname,
+    coin: profile.coin,
+    marks: calendar.marks,
+    calendarClass: calendar.classroom,
+    dayListShown: dayList.visible,
+    popup: [signInPopup.shown, signInPopup.msg],
+  }
+}
+
+const NOTHING = {
+  messages: null,
+  classes: [],
+  nickname: '',
+  coin: '',
+  marks: [],
+  calendarClass: null,
+  dayListShown: false,
+  popup: [false, ''],
+}
+
+beforeEach(() => {
+  waiting.length = 0
+  persistentStore.clear()
+  persistentStore.set('token', 't'.repeat(64))
+  setNetworkState(null)
+  shell.blank = false
+  renderHtml()
+})
+afterEach(() => {
+  endSession()
+})
+
+describe('the session registry', () => {
+  it('runs every reset at every end of a session, each once however often registered', () => {
+    const first = vi.fn()
+    const second = vi.fn()
+    forgetOnSessionEnd(first)
+    forgetOnSessionEnd(first)
+    const off = forgetOnSessionEnd(second)
+    endSession()
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1])
+    off()
+    endSession()
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([2, 1])
+  })
+
+  it('runs the resets after one that throws, and reports its error apart', () => {
+    const reported = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation(() => {})
+    const broken = new Error('broken reset')
+    const after = vi.fn()
+    const offBroken = forgetOnSessionEnd(() => {
+      throw broken
+    })
+    const offAfter = forgetOnSessionEnd(after)
+    expect(() => endSession()).not.toThrow()
+    offBroken()
+    offAfter()
+    const queued = reported.mock.calls.map(([task]) => task)
+    reported.mockRestore()
+    expect([after.mock.calls.length, queued.length]).toEqual([1, 1])
+    expect(() => queued[0]()).toThrow(broken)
+  })
+
+  it('tells a reply whether the session that sent its call is still the current one', () => {
+    const before = sessionCheck()
+    expect(before()).toBe(true)
+    endSession()
+    const after = sessionCheck()
+    expect([before(), after()]).toEqual([false, true])
+  })
+})
+
+describe('the end of a session', () => {
+  it.each([
+    ['the logout', outLoging],
+    ['an expired login (20001)', returnToLogin],
+    ['a blocked client (60001)', blankShell],
+  ])('%s leaves nothing of the student in any feature', async (_, end) => {
+    loadEverything()
+    await answerAll()
+    Object.assign(signInPopup, { shown: true, msg: '张三已连续签到5天' })
+    expect(shown()).toEqual({
+      messages: ['张三的私信'],
+      classes: ['张三的班'],
+      nickname: '张三',
+      coin: '88',
+      marks: ['12'],
+      calendarClass: 31,
+      dayListShown: true,
+      popup: [true, '张三已连续签到5天'],
+    })
+    end()
+    expect(shown()).toEqual(NOTHING)
+  })
+
+  it.each([
+    ['the logout', outLoging],
+    ['an expired login (20001)', returnToLogin],
+  ])('after %s, replies sent for the student before fill and store nothing', async (_, end) => {
+    loadEverything()
+    expect(waiting.map((w) => w.path).sort()).toEqual([
+      'courser/calendar',
+      'mess/list',
+      'my/classroom',
+      'user/info',
+    ])
+    end()
+    await answerAll()
+    expect(shown()).toEqual(NOTHING)
+    expect(Object.keys(localStorage)).toEqual([])
+  })
+})
