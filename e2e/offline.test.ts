@@ -4,6 +4,9 @@ import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, expectHomeTab, loginAs, test } from './fixtures'
 import { startService, type RunningService } from './service'
+import { expectTargetsLargeEnough } from './quality'
+
+const OFFLINE_LINE = '网络未连接，显示的内容可能不是最新的或不完整'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -59,6 +62,41 @@ test.describe('with the network cut', () => {
     await context.setOffline(false)
     await page.getByRole('button', { name: '刷新一下' }).tap()
     await expectHomeTab(page)
+  })
+
+  test('every tab says the phone is offline, and stops saying so when it is back', async ({
+    page,
+    context,
+    api,
+  }) => {
+    const line = page.getByRole('status').filter({ hasText: OFFLINE_LINE })
+    await loginAs(page, api)
+    await visitOnline(page)
+    await expectHomeTab(page)
+    await expect(line).toHaveCount(0)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expectHomeTab(page)
+    for (const tab of ['#home', '#couser', '#masge', '#sin']) {
+      await page.locator(tab).tap()
+      await expect(line).toBeVisible()
+      await expectTargetsLargeEnough(page)
+    }
+    // The line keeps clear of the tab bar, which stays in reach.
+    const lineBox = (await line.boundingBox())!
+    const barBox = (await page.locator('#footer').boundingBox())!
+    expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(barBox.y + 0.5)
+
+    await context.setOffline(false)
+    await expect(line).toHaveCount(0)
+    // Cut again while the app is open: it says so at once, without a reload.
+    await context.setOffline(true)
+    await expect(line).toBeVisible()
+    await page.locator('#home').tap()
+    await expect(line).toBeVisible()
+    await context.setOffline(false)
+    await expect(line).toHaveCount(0)
   })
 
   for (const [what, address, shown] of [
