@@ -61,15 +61,14 @@ describe('in a plain browser', () => {
     expect(alerts).toEqual([])
   })
 
-  it.each([
-    ['javascript:alert(1)'],
-    ['data:text/html,<b>x</b>'],
-    ['http://['],
-  ])('opens nothing for %s', (address) => {
-    openLiveClass(address)
-    fetchMaterial(address)
-    expect([...opened, ...alerts, ...clicked.map((link) => link.href)]).toEqual([])
-  })
+  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['http://[']])(
+    'opens nothing for %s',
+    (address) => {
+      openLiveClass(address)
+      fetchMaterial(address)
+      expect([...opened, ...alerts, ...clicked.map((link) => link.href)]).toEqual([])
+    },
+  )
 })
 
 describe('the client host setting', () => {

@@ -19,8 +19,13 @@ export const STUDY_DELAY_MS = 200
 export async function myClass(): Promise<void> {
   const reply = await requestMyClassroom()
   if (reply.kind !== 'ok' || reply.data === null) return
-  classroom.classes = reply.data
-  classroom.empty = reply.data.length === 0
+  showOwned(reply.data)
+}
+
+/** The class tab shows this list of the student's own classes. */
+export function showOwned(classes: OwnedClass[]): void {
+  classroom.classes = classes
+  classroom.empty = classes.length === 0
 }
 
 let courseListSent = false
