@@ -10,15 +10,26 @@ export type { OwnedClass }
 export const classroom = reactive({
   classes: [] as OwnedClass[],
   empty: false,
+  /** Until a list was shown: `waiting` for it, `busy` when none usable came. */
+  wait: 'waiting' as 'waiting' | 'busy' | 'shown',
 })
+
+let asked = 0
 
 /** The delay between the tab content starting to slide out and the study page loading. */
 export const STUDY_DELAY_MS = 200
 
 /** `myClass`: fills the list from `my/classroom`; any other outcome leaves the pane as it was. */
 export async function myClass(): Promise<void> {
+  const mine = ++asked
+  if (classroom.wait !== 'shown') classroom.wait = 'waiting'
   const reply = await requestMyClassroom()
-  if (reply.kind !== 'ok' || reply.data === null) return
+  if (reply.kind === 'handled') return
+  if (reply.kind !== 'ok' || reply.data === null) {
+    // Entries already shown stay; an empty tab says why it is empty and offers to ask again.
+    if (mine === asked && classroom.wait !== 'shown') classroom.wait = 'busy'
+    return
+  }
   showOwned(reply.data)
 }
 
@@ -26,6 +37,7 @@ export async function myClass(): Promise<void> {
 export function showOwned(classes: OwnedClass[]): void {
   classroom.classes = classes
   classroom.empty = classes.length === 0
+  classroom.wait = 'shown'
 }
 
 let courseListSent = false
