@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { expect, expectHomeTab, loginAs, test } from './fixtures'
 import { startService, type RunningService } from './service'
 import { expectTargetsLargeEnough } from './quality'
@@ -16,6 +16,23 @@ async function visitOnline(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
   })
+}
+
+/**
+ * The network stays cut in the document just loaded. This Chromium keeps requests cut across
+ * a navigation but lets the new document's `navigator.onLine` read true; cutting once more
+ * brings it in line, as a phone's own state would be.
+ */
+async function stillOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(false)
+  await context.setOffline(true)
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false)
+}
+
+async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true)
+  await page.reload()
+  await stillOffline(page, context)
 }
 
 async function expectOfflinePage(page: Page): Promise<void> {
@@ -46,14 +63,14 @@ test.describe('with the network cut', () => {
     expect(kept.filter((url) => /\/(?:api|site)\//.test(url))).toEqual([])
     expect(kept.map((url) => new URL(url).pathname)).toContain('/404.html')
 
-    await context.setOffline(true)
-    await page.reload()
+    await reloadOffline(page, context)
     await expectHomeTab(page)
     await expect(page.locator('#newQuestionBankThch')).toBeVisible()
 
     await page.locator('#newQuestionBankThch').tap()
     await expect(page).toHaveURL(/\/404\.html$/)
     await expectOfflinePage(page)
+    await stillOffline(page, context)
 
     await page.getByRole('button', { name: '刷新一下' }).tap()
     await expect(page.getByRole('status')).toHaveText('请检查您的网络')
@@ -75,8 +92,7 @@ test.describe('with the network cut', () => {
     await expectHomeTab(page)
     await expect(line).toHaveCount(0)
 
-    await context.setOffline(true)
-    await page.reload()
+    await reloadOffline(page, context)
     await expectHomeTab(page)
     for (const tab of ['#home', '#couser', '#masge', '#sin']) {
       await page.locator(tab).tap()

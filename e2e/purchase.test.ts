@@ -410,7 +410,6 @@ test.describe('the header back over the payment page', () => {
   test('with no answer about the classes says so and stays, to be tried again', async ({
     page,
   }) => {
-    await page.clock.install()
     await page.route('**/api/my/classroom', () => {})
     await headerBack(page).tap()
     await page.clock.runFor(15_000)

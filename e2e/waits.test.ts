@@ -115,7 +115,6 @@ test.describe('while a reply is on its way, the empty area shows the outline of 
 
 test.describe('past the patience without a reply: the busy word and a way to try again', () => {
   test('the messages tab', async ({ page }) => {
-    await page.clock.install()
     await startApp(page)
     await expectHomeTab(page)
     const service = await neverAnswer(page, 'mess/list')
@@ -132,7 +131,6 @@ test.describe('past the patience without a reply: the busy word and a way to try
   })
 
   test('the class tab', async ({ page }) => {
-    await page.clock.install()
     await startApp(page)
     await expectHomeTab(page)
     const service = await neverAnswer(page, 'my/classroom')
@@ -147,7 +145,6 @@ test.describe('past the patience without a reply: the busy word and a way to try
   })
 
   test('the catalogue: its page shows, each list says so and is asked again', async ({ page }) => {
-    await page.clock.install()
     await startApp(page)
     await expectHomeTab(page)
     const service = await neverAnswer(page, 'get/classList')
@@ -167,6 +164,27 @@ test.describe('past the patience without a reply: the busy word and a way to try
     // The other lists wait for their own try.
     await page.getByRole('tab', { name: '学历教育' }).tap()
     await expect(page.locator('#healthList')).toContainText(BUSY)
+  })
+
+  test('the study page: its back arrow, and the class on a new try', async ({ page }) => {
+    await startApp(page)
+    await expectHomeTab(page)
+    await page.locator('#couser').tap()
+    const entry = page.locator('#myClassList li').filter({ hasText: CLASS_TITLE })
+    await expect(entry).toBeVisible()
+    const service = await neverAnswer(page, 'class/details')
+    await entry.getByRole('button').tap()
+    await expect(skeleton(page, '.study-page')).toBeVisible()
+    await page.clock.runFor(PATIENCE_MS)
+    const study = page.locator('.study-page')
+    await expect(study.locator('.busy-retry')).toHaveText(`${BUSY}重试`)
+    await expect(skeleton(page, '.study-page')).toHaveCount(0)
+    await expect(study.getByRole('button', { name: '返回' })).toBeVisible()
+    await expectSoundScreen(page)
+    service.answer()
+    await study.getByRole('button', { name: '重试' }).tap()
+    await expect(study.locator('.study-title')).toHaveText(CLASS_TITLE)
+    await expect(study).not.toContainText(BUSY)
   })
 
   test('a failed messages list with nothing kept says so at once', async ({ page }) => {
