@@ -156,7 +156,8 @@ test.describe('past the patience without a reply: the busy word and a way to try
     await page.clock.runFor(PATIENCE_MS)
     await expect(page.locator('#newCourseOff')).toBeVisible()
     await expect(page.locator('#couresList')).toContainText(BUSY)
-    await expect(page.getByText(BUSY).filter({ visible: true })).toHaveCount(1)
+    // Said once, in the page: no notice over its way to try again (counted now, not awaited).
+    expect(await page.getByText(BUSY).filter({ visible: true }).count()).toBe(1)
     await expect(page.locator('.waiting-screen')).toHaveCount(0)
     await expectSoundScreen(page)
     service.answer()
@@ -179,8 +180,8 @@ test.describe('past the patience without a reply: the busy word and a way to try
     await page.clock.runFor(PATIENCE_MS)
     const study = page.locator('.study-page')
     await expect(study.locator('.busy-retry')).toHaveText(`${BUSY}重试`)
-    // Said once, in the page: no notice over its way to try again.
-    await expect(page.getByText(BUSY)).toHaveCount(1)
+    // Said once, in the page: no notice over its way to try again (counted now, not awaited).
+    expect(await page.getByText(BUSY).count()).toBe(1)
     await expect(skeleton(page, '.study-page')).toHaveCount(0)
     await expect(study.getByRole('button', { name: '返回' })).toBeVisible()
     await expectSoundScreen(page)
