@@ -267,7 +267,7 @@ test.describe('the study page', () => {
     await expect(page.locator('#myClassList li').filter({ hasText: CLASS_TITLE })).toBeVisible()
     await page.route('**/api/class/details', (route) => route.abort('internetdisconnected'))
     await page.locator('#myClassList li').filter({ hasText: CLASS_TITLE }).getByRole('button').tap()
-    await expect(page.locator('.notice')).toHaveText('网络忙，请稍后重试')
+    await expect(study(page).locator('.busy-retry-text')).toHaveText('网络忙，请稍后重试')
     await expect(study(page)).toBeVisible()
     await expectSoundScreen(page, { include: '.study-page' })
     await study(page).getByRole('button', { name: '返回' }).tap()

@@ -4,6 +4,9 @@ import { join, resolve } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { expect, expectHomeTab, loginAs, test } from './fixtures'
 import { startService, type RunningService } from './service'
+import { expectTargetsLargeEnough } from './quality'
+
+const OFFLINE_LINE = '网络未连接，显示的内容可能不是最新的或不完整'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -15,21 +18,29 @@ async function visitOnline(page: Page): Promise<void> {
   })
 }
 
+/**
+ * The network stays cut in the document just loaded. This Chromium keeps requests cut across
+ * a navigation but lets the new document's `navigator.onLine` read true; cutting once more
+ * brings it in line, as a phone's own state would be.
+ */
+async function stillOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(false)
+  await context.setOffline(true)
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false)
+}
+
+async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true)
+  await page.reload()
+  await stillOffline(page, context)
+}
+
 async function expectOfflinePage(page: Page): Promise<void> {
   await expect(page.locator('#page404')).toBeVisible()
   await expect(page.getByText('暂无网络连接')).toBeVisible()
   await expect(page.getByRole('button', { name: '刷新一下' })).toBeVisible()
   // The picture is drawn by the page itself, with nothing to fetch.
   await expect(page.locator('#page404 svg.offline-picture circle').first()).toBeVisible()
-}
-
-/**
- * Chromium leaves `navigator.onLine` true in a document loaded while the context is offline;
- * the state set anew reaches it. Called after each page load of an offline test.
- */
-async function offlineAgain(context: BrowserContext): Promise<void> {
-  await context.setOffline(false)
-  await context.setOffline(true)
 }
 
 test.describe('with the network cut', () => {
@@ -52,16 +63,14 @@ test.describe('with the network cut', () => {
     expect(kept.filter((url) => /\/(?:api|site)\//.test(url))).toEqual([])
     expect(kept.map((url) => new URL(url).pathname)).toContain('/404.html')
 
-    await context.setOffline(true)
-    await page.reload()
-    await offlineAgain(context)
+    await reloadOffline(page, context)
     await expectHomeTab(page)
     await expect(page.locator('#newQuestionBankThch')).toBeVisible()
 
     await page.locator('#newQuestionBankThch').tap()
     await expect(page).toHaveURL(/\/404\.html$/)
-    await offlineAgain(context)
     await expectOfflinePage(page)
+    await stillOffline(page, context)
 
     await page.getByRole('button', { name: '刷新一下' }).tap()
     await expect(page.getByRole('status')).toHaveText('请检查您的网络')
@@ -102,6 +111,40 @@ test.describe('with the network cut', () => {
     await expectHomeTab(page)
     await page.locator('#sin').tap()
     await expect(page.locator('#center')).toBeVisible()
+  })
+
+  test('every tab says the phone is offline, and stops saying so when it is back', async ({
+    page,
+    context,
+    api,
+  }) => {
+    const line = page.getByRole('status').filter({ hasText: OFFLINE_LINE })
+    await loginAs(page, api)
+    await visitOnline(page)
+    await expectHomeTab(page)
+    await expect(line).toHaveCount(0)
+
+    await reloadOffline(page, context)
+    await expectHomeTab(page)
+    for (const tab of ['#home', '#couser', '#masge', '#sin']) {
+      await page.locator(tab).tap()
+      await expect(line).toBeVisible()
+      await expectTargetsLargeEnough(page)
+    }
+    // The line keeps clear of the tab bar, which stays in reach.
+    const lineBox = (await line.boundingBox())!
+    const barBox = (await page.locator('#footer').boundingBox())!
+    expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(barBox.y + 0.5)
+
+    await context.setOffline(false)
+    await expect(line).toHaveCount(0)
+    // Cut again while the app is open: it says so at once, without a reload.
+    await context.setOffline(true)
+    await expect(line).toBeVisible()
+    await page.locator('#home').tap()
+    await expect(line).toBeVisible()
+    await context.setOffline(false)
+    await expect(line).toHaveCount(0)
   })
 
   for (const [what, address, shown] of [

@@ -359,7 +359,7 @@ test.describe('the order', () => {
   })
 })
 
-test('the whole path: catalogue, order, coupon, payment, and the class is in the class tab', async ({
+test('the whole path: catalogue, order, coupon, payment, and "返回岚澈教育" opens the class bought', async ({
   page,
   api,
 }) => {
@@ -384,8 +384,12 @@ test('the whole path: catalogue, order, coupon, payment, and the class is in the
   await expect(payment.getByText('支付成功')).toBeVisible()
   await payment.getByRole('link', { name: '返回岚澈教育' }).tap()
 
-  // The shell loads anew and, as in any reload of this run, restores the catalogue.
-  await expect(page.locator('#couresList')).toBeVisible()
+  // The class just bought opens in place of the paid order, without a reload.
+  await expect(page.locator('.study-page .study-title')).toHaveText(CLASS.open.title)
+  await expect(orderPage(page)).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '提交订单' })).toHaveCount(0)
+  await page.locator('.study-page').getByRole('button', { name: '返回' }).tap()
+  await expect(page.locator('.study-page')).toHaveCount(0)
   await page.locator('#newCourseOff').tap()
   await expect(page.locator('#newAswer')).toBeHidden()
   await page.locator('#couser').tap()
@@ -400,6 +404,48 @@ test('the whole path: catalogue, order, coupon, payment, and the class is in the
   expect((await (await isClassroom).json()).code).not.toBe(20020)
   await page.waitForTimeout(600)
   await expect(buyPage(page)).toHaveCount(0)
+})
+
+test.describe('the header back over the payment page', () => {
+  test.beforeEach(async ({ page, api }) => {
+    await loginAs(page, api, ACCOUNTS.newbie.mobile)
+    await openOrder(page)
+    await orderPage(page).getByRole('button', { name: '提交订单' }).tap()
+    await expect(
+      page.frameLocator('#newAswer iframe').getByRole('button', { name: '确认支付' }),
+    ).toBeVisible()
+  })
+  const headerBack = (page: Page) => orderPage(page).getByRole('button', { name: '返回' }).first()
+
+  test('after paying opens the class bought, never the paid order', async ({ page }) => {
+    const payment = page.frameLocator('#newAswer iframe')
+    await payment.getByRole('button', { name: '确认支付' }).tap()
+    await expect(payment.getByText('支付成功')).toBeVisible()
+    await headerBack(page).tap()
+    await expect(page.locator('.study-page .study-title')).toHaveText(CLASS.open.title)
+    await expect(page.getByRole('button', { name: '提交订单' })).toHaveCount(0)
+  })
+
+  test('before paying brings the order page back', async ({ page }) => {
+    await headerBack(page).tap()
+    await expect(orderPage(page).getByRole('button', { name: '提交订单' })).toBeVisible()
+    await expect(page.locator('.study-page')).toHaveCount(0)
+  })
+
+  test('with no answer about the classes says so and stays, to be tried again', async ({
+    page,
+  }) => {
+    await page.route('**/api/my/classroom', () => {})
+    await headerBack(page).tap()
+    await page.clock.runFor(15_000)
+    await expect(page.getByRole('status')).toHaveText('网络忙，请稍后重试')
+    await expect(
+      page.frameLocator('#newAswer iframe').getByRole('button', { name: '确认支付' }),
+    ).toBeVisible()
+    await page.unroute('**/api/my/classroom')
+    await headerBack(page).tap()
+    await expect(orderPage(page).getByRole('button', { name: '提交订单' })).toBeVisible()
+  })
 })
 
 test.describe('robustness', () => {

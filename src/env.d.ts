@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_FIRE_EXAM_DATE: string
   readonly VITE_EDU_EXAM_DATE: string
   readonly VITE_EMPTY_BANNER_URL: string
+  readonly VITE_CLIENT_HOST?: string
 }
 
 interface ImportMeta {

@@ -16,6 +16,11 @@ function localMoment(text: string): number {
   return Number.isFinite(moment) ? moment : 0
 }
 
+/** "browser" for a plain phone browser; anything else is the school's native shell, as before. */
+export function clientHost(value: string | undefined): 'native' | 'browser' {
+  return value?.trim() === 'browser' ? 'browser' : 'native'
+}
+
 export const settings = {
   /** The service base address; operation paths are appended to it unchanged. */
   url: absolute(env.VITE_SERVICE_URL),
@@ -31,4 +36,6 @@ export const settings = {
   eduExamDate: localMoment(env.VITE_EDU_EXAM_DATE),
   /** A banner whose picture address is exactly this one is a slot not in use. */
   emptyBannerUrl: env.VITE_EMPTY_BANNER_URL,
+  /** Inside the school's native shell, or in a plain browser (live rooms, material files). */
+  clientHost: clientHost(env.VITE_CLIENT_HOST),
 } as const

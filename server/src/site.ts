@@ -77,6 +77,15 @@ const yuan = (value: number) => `￥${Number(value.toFixed(2))}`
 export const PAYMENT_BACK_PATH = '/site/user/payment/back'
 
 /**
+ * Where "返回岚澈教育" of a paid order leads: the app's frame watches for this page too and
+ * opens the class just bought; opened on its own, it leads to the app.
+ */
+export const PAYMENT_DONE_PATH = '/site/user/payment/done'
+
+/** "返回岚澈教育" once the order is paid. */
+const TO_BOUGHT_CLASS = `<a class="button" href="${PAYMENT_DONE_PATH}">返回岚澈教育</a>`
+
+/**
  * "返回" of every payment answer. The answers run sandboxed without scripts, so it is a plain
  * link: inside the app's frame the order page sees the frame arrive at the back page and
  * comes back; opened on its own, the back page leads to the app.
@@ -153,6 +162,10 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
     html(replyTo, page('订单支付', `<div class="card">正在返回订单页…</div>${backToApp}`)),
   )
 
+  app.get(PAYMENT_DONE_PATH, async (_request, replyTo) =>
+    html(replyTo, page('支付结果', `<div class="card">正在打开已购班级…</div>${backToApp}`)),
+  )
+
   app.post('/site/user/payment', async (request, replyTo) => {
     const body = asBody(request.body)
     if (!hasValidSignature(body, signingConstant)) return refused(replyTo)
@@ -167,7 +180,7 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
         replyTo,
         page(
           '订单支付',
-          `<div class="card">该订单已支付，请到“班级”中开始学习。</div>${BACK_BUTTON}`,
+          `<div class="card">该订单已支付，请到“班级”中开始学习。</div>${TO_BOUGHT_CLASS}`,
         ),
       )
     }
@@ -212,16 +225,17 @@ ${coupon}
     if (!hasValidSignature(body, signingConstant)) return refused(replyTo)
     const order = findOrder(db, int(body, 'id'))
     if (!order) return html(replyTo, page('支付结果', '<div class="card">订单不存在。</div>'))
-    const notPaid = (why: string) =>
-      html(replyTo, page('支付结果', `<div class="card">${why}</div>${backToApp}`), 409)
-    if (order.paid_at !== null) return notPaid('该订单已支付，请到“班级”中开始学习。')
+    const notPaid = (why: string, back = backToApp) =>
+      html(replyTo, page('支付结果', `<div class="card">${why}</div>${back}`), 409)
+    const paidBefore = () => notPaid('该订单已支付，请到“班级”中开始学习。', TO_BOUGHT_CLASS)
+    if (order.paid_at !== null) return paidBefore()
     // Only the page served for this order, as it stands, can confirm it, and only once.
     const moment = now()
     const outcome = db.transaction(() =>
       redeemTicket(db, text(body, 'ticket'), order.id, moment) ? payOrder(db, order, moment) : null,
     )()
     if (outcome === null) return notPaid('支付页面已失效，请返回订单页重新提交订单。')
-    if (outcome === 'alreadyPaid') return notPaid('该订单已支付，请到“班级”中开始学习。')
+    if (outcome === 'alreadyPaid') return paidBefore()
     if (outcome === 'couponUsed') {
       return notPaid('该优惠码已使用过，订单未支付，请返回订单页重新提交订单。')
     }
@@ -232,7 +246,7 @@ ${coupon}
         `<div class="card"><div style="font-size:18px;font-weight:bold">支付成功</div>
 <div>${escapeHtml(order.title)}</div>
 <div class="muted">实付 ${yuan(amountDue(order))}，请返回App在“班级”中开始学习。</div></div>
-${backToApp}`,
+${TO_BOUGHT_CLASS}`,
       ),
     )
   })

@@ -1,4 +1,4 @@
-import { call, type CallOutcome } from '../service/call'
+import { call, withPatience, type CallOutcome } from '../service/call'
 import { readReply, type Reply } from '../service/reply'
 import { readGroups, type ClassSummary } from './classes'
 
@@ -8,7 +8,10 @@ export type ClassKindType = (typeof ClassKind)[keyof typeof ClassKind]
 
 /** `get/classList`: the classes on sale of one kind, as groups (200, 20001, 60001). */
 export function requestClassList(type: ClassKindType): Promise<Reply<ClassSummary[][]>> {
-  return readReply(call('get/classList', { type }), readGroups, { expired: true, blocked: true })
+  return readReply(withPatience(call('get/classList', { type })), readGroups, {
+    expired: true,
+    blocked: true,
+  })
 }
 
 /**

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { downloadMessageBody, readMaterials, sizeText } from './materials'
+import { downloadAddress, readMaterials, sizeText } from './materials'
 
 describe('materials', () => {
-  it('encodes the whole download address, site base and path, for the native part', () => {
-    const body = downloadMessageBody('http://localhost:8787/site/', 'a/b.pdf')
-    expect(Buffer.from(body, 'base64').toString('utf8')).toBe('http://localhost:8787/site/a/b.pdf')
-    expect(body).toBe('aHR0cDovL2xvY2FsaG9zdDo4Nzg3L3NpdGUvYS9iLnBkZg==')
+  it('makes the download address of the site base and the path', () => {
+    expect(downloadAddress('http://localhost:8787/site/', 'a/b.pdf')).toBe(
+      'http://localhost:8787/site/a/b.pdf',
+    )
   })
 
   it.each([

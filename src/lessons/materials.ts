@@ -1,4 +1,3 @@
-import { encodeBase64 } from '../platform/digest'
 import { asList, asText, isRecord } from '../service/read'
 
 /** One file of `material/get`. */
@@ -29,9 +28,4 @@ export function sizeText(fileSize: string): string {
 /** A file's download address: the site base address (ending in "/") followed by `hashId`. */
 export function downloadAddress(siteUrl: string, hashId: string): string {
   return siteUrl + hashId
-}
-
-/** The text after "downloadUrl=": the Base64 of the whole download address. */
-export function downloadMessageBody(siteUrl: string, hashId: string): string {
-  return encodeBase64(downloadAddress(siteUrl, hashId))
 }

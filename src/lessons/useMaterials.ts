@@ -2,7 +2,7 @@ import { reactive, type Ref } from 'vue'
 import { fetchMaterial } from '../platform/native'
 import { settings } from '../settings'
 import { requestMaterials } from './api'
-import { downloadMessageBody, type MaterialFile } from './materials'
+import { downloadAddress, type MaterialFile } from './materials'
 
 export interface MaterialsPopup {
   id: number
@@ -36,7 +36,7 @@ export function useMaterials(alive: Readonly<Ref<boolean>>): {
   function downloadFile(file: MaterialFile): void {
     // A file without a path names no file: the site's own root is not a material.
     if (file.hashId === '') return
-    fetchMaterial(downloadMessageBody(settings.siteUrl, file.hashId))
+    fetchMaterial(downloadAddress(settings.siteUrl, file.hashId))
   }
 
   return { popups, showDownLists, hideDownLoadWindow, downloadFile }

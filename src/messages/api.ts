@@ -1,9 +1,9 @@
-import { call, send, type CallOutcome } from '../service/call'
+import { call, send, withPatience, type CallOutcome } from '../service/call'
 import { startupSignature } from '../shell/startup'
 
-/** `mess/list`: the messages in display order (200; 60001). */
+/** `mess/list`: the messages in display order (200; 60001); a timeout after the patience. */
 export function requestMessages(): Promise<CallOutcome> {
-  return call('mess/list', {}, { token: true })
+  return withPatience(call('mess/list', {}, { token: true }))
 }
 
 /**

@@ -36,12 +36,20 @@ export const messages = reactive({
   list: null as Message[] | null,
   /** The message shown in the detail view. */
   open: null as Message | null,
+  /**
+   * Until a list was shown: `waiting` for the reply, `busy` when none usable came (the pane
+   * then offers to ask again).
+   */
+  wait: 'waiting' as 'waiting' | 'busy',
 })
 
 forgetOnSessionEnd(() => {
   messages.list = null
   messages.open = null
+  messages.wait = 'waiting'
 })
+
+let asked = 0
 
 function show(data: unknown): void {
   messages.list = readMessages(data)
@@ -55,11 +63,19 @@ export async function getMessageData(): Promise<void> {
     return
   }
   const current = sessionCheck()
+  const mine = ++asked
+  if (messages.list === null) messages.wait = 'waiting'
+  // Only the last request's outcome decides what the empty pane says.
+  const unusable = (): void => {
+    if (mine === asked) messages.wait = 'busy'
+  }
   const outcome = await requestMessages()
-  if (!outcome.ok || !current()) return
+  // A reply to the session before this one fills nothing.
+  if (!current()) return
+  if (!outcome.ok) return unusable()
   const { code, data } = outcome.reply
   if (reactToShared(code, { blocked: true })) return
-  if (code !== Code.ok) return
+  if (code !== Code.ok) return unusable()
   persistentStore.set(StoreKey.messageli, JSON.stringify(data ?? null))
   show(data)
 }

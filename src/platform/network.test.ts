@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isOnline, setNetworkState } from './network'
+import { isOnline, onNetworkChange, setNetworkState } from './network'
 
 afterEach(() => {
   setNetworkState(null)
@@ -16,5 +16,22 @@ describe('isOnline', () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(browser)
     setNetworkState(reported)
     expect(isOnline()).toBe(online)
+  })
+})
+
+describe('onNetworkChange', () => {
+  it('tells each change, the browser’s and the shell’s, until it is stopped', () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const told: boolean[] = []
+    const stop = onNetworkChange((state) => told.push(state))
+    window.dispatchEvent(new Event('offline'))
+    online.mockReturnValue(true)
+    window.dispatchEvent(new Event('online'))
+    setNetworkState(false)
+    setNetworkState(null)
+    stop()
+    window.dispatchEvent(new Event('offline'))
+    setNetworkState(false)
+    expect(told).toEqual([false, true, false, true])
   })
 })

@@ -127,7 +127,7 @@ function readOwnedClasses(data: unknown): OwnedClass[] | null {
 
 /** `my/classroom`: the student's own classes, null when the list is unreadable (200, 20001, 60001). */
 export function requestMyClassroom(): Promise<Reply<OwnedClass[] | null>> {
-  return readReply(call('my/classroom', {}, { token: true }), readOwnedClasses, {
+  return readReply(withPatience(call('my/classroom', {}, { token: true })), readOwnedClasses, {
     expired: true,
     blocked: true,
   })

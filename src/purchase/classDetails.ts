@@ -15,29 +15,17 @@ export interface LoadedClass {
 }
 
 /**
- * Loads a class, telling how it went: `loaded` on code 200 (also keeping the `data` under
- * `classDetails`), `failed` without a reply, `other` on any other code and on 20001 and 60001
- * (after their shared reactions).
+ * `classDetails`: loads a class. Resolves with it on code 200 (also keeping the `data` under
+ * `classDetails`); with null on 20001 and 60001 (after their shared reactions), on any other
+ * code and on no reply.
  */
-export async function loadClass(
-  classRoomId: number,
-): Promise<{ kind: 'loaded'; loaded: LoadedClass } | { kind: 'failed' } | { kind: 'other' }> {
+export async function classDetails(classRoomId: number): Promise<LoadedClass | null> {
   const signature = getToken()
   const current = sessionCheck()
   const reply = await requestClassDetails(classRoomId, signature)
-  if (reply.kind === 'failed') return { kind: 'failed' }
-  if (reply.kind !== 'ok') return { kind: 'other' }
+  if (reply.kind !== 'ok') return null
   if (current()) persistentStore.set(StoreKey.classDetails, JSON.stringify(reply.data.raw ?? null))
-  return { kind: 'loaded', loaded: { page: reply.data.page, signature, data: reply.data.raw } }
-}
-
-/**
- * `classDetails`: loads a class. Resolves with it on code 200; with null on 20001 and 60001
- * (after their shared reactions), on any other code and on no reply.
- */
-export async function classDetails(classRoomId: number): Promise<LoadedClass | null> {
-  const outcome = await loadClass(classRoomId)
-  return outcome.kind === 'loaded' ? outcome.loaded : null
+  return { page: reply.data.page, signature, data: reply.data.raw }
 }
 
 /** What the buy bar shows: nothing yet or for good, the active button, or a pale one. */

@@ -11,12 +11,17 @@ export type { OwnedClass }
 export const classroom = reactive({
   classes: [] as OwnedClass[],
   empty: false,
+  /** Until a list was shown: `waiting` for it, `busy` when none usable came. */
+  wait: 'waiting' as 'waiting' | 'busy' | 'shown',
 })
 
 forgetOnSessionEnd(() => {
   classroom.classes = []
   classroom.empty = false
+  classroom.wait = 'waiting'
 })
+
+let asked = 0
 
 /** The delay between the tab content starting to slide out and the study page loading. */
 export const STUDY_DELAY_MS = 200
@@ -24,10 +29,24 @@ export const STUDY_DELAY_MS = 200
 /** `myClass`: fills the list from `my/classroom`; any other outcome leaves the pane as it was. */
 export async function myClass(): Promise<void> {
   const current = sessionCheck()
+  const mine = ++asked
+  if (classroom.wait !== 'shown') classroom.wait = 'waiting'
   const reply = await requestMyClassroom()
-  if (reply.kind !== 'ok' || reply.data === null || !current()) return
-  classroom.classes = reply.data
-  classroom.empty = reply.data.length === 0
+  // A reply to the session before this one fills nothing.
+  if (reply.kind === 'handled' || !current()) return
+  if (reply.kind !== 'ok' || reply.data === null) {
+    // Entries already shown stay; an empty tab says why it is empty and offers to ask again.
+    if (mine === asked && classroom.wait !== 'shown') classroom.wait = 'busy'
+    return
+  }
+  showOwned(reply.data)
+}
+
+/** The class tab shows this list of the student's own classes. */
+export function showOwned(classes: OwnedClass[]): void {
+  classroom.classes = classes
+  classroom.empty = classes.length === 0
+  classroom.wait = 'shown'
 }
 
 let courseListSent = false

@@ -89,6 +89,7 @@ describe('a page arriving in the payment frame', () => {
     ['the frame’s blank start', 'about:blank', 'wait'],
     ['the payment page', 'http://127.0.0.1:8787/site/user/payment', 'shown'],
     ['the page its "返回" leads to', 'http://127.0.0.1:8787/site/user/payment/back', 'back'],
+    ['the page a paid order leads to', 'http://127.0.0.1:8787/site/user/payment/done', 'done'],
     [
       'a result with the back path in its query',
       'http://x/site/user/payment/confirm?next=/user/payment/back',

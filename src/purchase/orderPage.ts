@@ -36,17 +36,22 @@ export function amountShown(totalPriceValue: number | null, coupenMoney: number)
 
 /** The path the payment page's own "返回" leads its frame to. */
 export const PAYMENT_BACK_PATH = '/user/payment/back'
+/** The path "返回岚澈教育" of a paid order leads its frame to. */
+export const PAYMENT_DONE_PATH = '/user/payment/done'
 
 /**
  * What a page arriving in the payment frame means: the frame's blank start is no answer yet
- * ('wait'); the page "返回" leads to asks for the order page again ('back'); anything else,
- * also a page of another origin whose address cannot be read (null), is the answer ('shown').
+ * ('wait'); the page "返回" leads to asks for the order page again ('back'); the page a paid
+ * order's "返回岚澈教育" leads to opens the class just bought ('done'); anything else, also a
+ * page of another origin whose address cannot be read (null), is the answer ('shown').
  */
-export function paymentArrival(address: string | null): 'wait' | 'back' | 'shown' {
+export function paymentArrival(address: string | null): 'wait' | 'back' | 'done' | 'shown' {
   if (address === null) return 'shown'
   if (address === 'about:blank') return 'wait'
   try {
-    return new URL(address).pathname.endsWith(PAYMENT_BACK_PATH) ? 'back' : 'shown'
+    const path = new URL(address).pathname
+    if (path.endsWith(PAYMENT_BACK_PATH)) return 'back'
+    return path.endsWith(PAYMENT_DONE_PATH) ? 'done' : 'shown'
   } catch {
     return 'shown'
   }

@@ -87,18 +87,38 @@ describe('showWhenReady', () => {
     expect(notice.text).toBe('')
   })
 
+  const patience = (_w: { failed(): void }) => vi.advanceTimersByTime(1)
+  const failure = (w: { failed(): void }) => w.failed()
   it.each([
-    ['after the patience without a reply', (_w: { failed(): void }) => vi.advanceTimersByTime(1)],
-    ['at once after a failure', (w: { failed(): void }) => w.failed()],
-  ])('%s, shows the host with the busy notice', (_name, wait) => {
+    [
+      'after the patience without a reply, with the busy notice',
+      patience,
+      {},
+      '网络忙，请稍后重试',
+    ],
+    ['at once after a failure, with the busy notice', failure, {}, '网络忙，请稍后重试'],
+    // The page says so itself, with its way to try again, which the notice would cover.
+    [
+      'after the patience, for a page that says so itself: no notice',
+      patience,
+      { busyInPage: true },
+      '',
+    ],
+    [
+      'after a failure, for a page that says so itself: no notice',
+      failure,
+      { busyInPage: true },
+      '',
+    ],
+  ])('%s, shows the host', (_name, wait, options, said) => {
     const { page } = mountPage()
-    const waiting = page.showWhenReady()
+    const waiting = page.showWhenReady(options)
     vi.advanceTimersByTime(PATIENCE_MS - 1)
     expect(host.visible).toBe(false)
     wait(waiting)
     expect(host.visible).toBe(true)
     expect(shell.loadingBox).toBe(false)
-    expect(notice.text).toBe('网络忙，请稍后重试')
+    expect(notice.text).toBe(said)
   })
 
   it.each([

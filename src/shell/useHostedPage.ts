@@ -27,9 +27,11 @@ export interface HostedPage<P> {
   /**
    * For a page whose first reply shows the host: call `ready()` with the reply, `failed()`
    * on a failure. Without either within the shared patience the host shows anyway with
-   * "网络忙，请稍后重试", so the page's back arrow can be reached.
+   * "网络忙，请稍后重试", so the page's back arrow can be reached. A page that says so
+   * itself, with its own way to try again (`busyInPage`), shows without the notice, which
+   * would cover that way.
    */
-  showWhenReady(): Waiting
+  showWhenReady(options?: { busyInPage?: boolean }): Waiting
   /** Slides the page out (to the right, or left), then runs `then` if the page is still alive. */
   slideThen(ms: number, then: () => void, toward?: 'right' | 'left'): void
   hideLoading(): void
@@ -73,14 +75,14 @@ export function useHostedPage<N extends PageName>(): HostedPage<Pages[N]> {
     showHost()
   }
 
-  function showWhenReady(): Waiting {
+  function showWhenReady({ busyInPage = false } = {}): Waiting {
     let settled = false
     const settle = (busy: boolean): void => {
       if (settled || !alive.value) return
       settled = true
       cancelPatience()
       show()
-      if (busy) showNotice(BUSY_NOTICE)
+      if (busy && !busyInPage) showNotice(BUSY_NOTICE)
     }
     const cancelPatience = timers.after(PATIENCE_MS, () => settle(true))
     return { ready: () => settle(false), failed: () => settle(true) }
