@@ -1,4 +1,4 @@
-import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
 
 /**
  * Layers that cover the screen: the overlay page, a pop-up over it, a prompt dialog over
@@ -110,15 +110,22 @@ export function useModal(
     before = null
   }
 
+  let unmounted = false
   watch(
     () => (shown() ? element.value : null),
-    (target) => {
+    async (target) => {
       down()
-      if (target) up(target)
+      if (!target) return
+      // A layer shown with v-show gets its display in the same flush: focus it after that.
+      await nextTick()
+      if (!unmounted && !layer && shown() && element.value === target) up(target)
     },
     { immediate: true, flush: 'post' },
   )
-  onBeforeUnmount(down)
+  onBeforeUnmount(() => {
+    unmounted = true
+    down()
+  })
 }
 
 /** Only for tests: forgets every layer and restores what it made inert. */
