@@ -23,14 +23,15 @@ export interface Autoplay {
   moves: ComputedRef<boolean>
   /** Paused by the student, with the pause control or by swiping by hand. */
   paused: Ref<boolean>
-  /** Listeners for the carousel's frame: it holds still while the focus is in it. */
-  frame: { onFocusin: () => void; onFocusout: (event: FocusEvent) => void }
+  /** Listeners for the carousel's frame: it holds still while the keyboard's focus is in it. */
+  frame: { onFocusin: (event: FocusEvent) => void; onFocusout: (event: FocusEvent) => void }
 }
 
 /**
  * A carousel that turns by itself every `ms`: never under reduced motion, not while the
  * keyboard's focus is in it (a touch holds it by itself), and not once the student pauses
- * it, until they resume it.
+ * it, until they resume it. A tap on the pause control focuses it too, but without a ring:
+ * that focus holds nothing, or "继续轮播" would not resume the carousel it was tapped on.
  */
 export function useAutoplay(ms: number): Autoplay {
   const reduced = usePrefersReducedMotion()
@@ -42,8 +43,9 @@ export function useAutoplay(ms: number): Autoplay {
     moves,
     paused,
     frame: {
-      onFocusin: () => {
-        focused.value = true
+      onFocusin: (event) => {
+        const target = event.target as Element | null
+        focused.value = target?.matches(':focus-visible') ?? false
       },
       onFocusout: (event) => {
         const frame = event.currentTarget as HTMLElement | null
