@@ -162,7 +162,8 @@ test.describe('the banner carousel', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await loginAs(page, api)
     await openMessages(page)
-    await page.clock.runFor(10_000)
+    // Three turns' time: with five banners a turning carousel shows the fourth by then.
+    await page.clock.runFor(7000)
     expect(await bannerShown(page)).toBe(0)
     await expect(page.locator('.carousel-pause')).toHaveCount(0)
   })
