@@ -201,7 +201,9 @@ async function markTopLayer(page: Page): Promise<string | null> {
     const top = dialog ?? (host && shown(host) ? host : null)
     if (!top) return null
     top.setAttribute('data-top-layer', '')
-    return top.getAttribute('aria-label') ?? top.id ?? top.className
+    const labelledBy = top.getAttribute('aria-labelledby')
+    const label = labelledBy ? document.getElementById(labelledBy)?.textContent?.trim() : null
+    return top.getAttribute('aria-label') || label || top.id || top.className
   })
 }
 
