@@ -156,6 +156,23 @@ test('the checks; a second tap before the reply sends nothing; an empty files li
   await expect(page.locator('#opinion')).toHaveCount(0)
 })
 
+test('Enter (发送) in the text sends it; Shift+Enter is a new line', async ({ page, api }) => {
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (r) => r.url().endsWith('/api/message/back') && bodies.push(r.postDataJSON()))
+  await loginAs(page, api)
+  await openFeedback(page)
+  const field = page.locator('#opinionContent')
+  await field.fill('视频卡顿')
+  await field.press('Shift+Enter')
+  await field.pressSequentially('声音小')
+  await expect(field).toHaveValue('视频卡顿\n声音小')
+  expect(bodies).toHaveLength(0)
+  await field.press('Enter')
+  await expect(prompt(page)).toBeVisible()
+  expect(bodies).toHaveLength(1)
+  expect(bodies[0]).toMatchObject({ content: '视频卡顿\n声音小', files: [] })
+})
+
 test('leaving asks first; a tap beside that dialog keeps the form', async ({ page, api }) => {
   await loginAs(page, api)
   await openFeedback(page)

@@ -119,6 +119,56 @@ test('deleting the last message shows "暂无消息"; a later list hides it', as
   await expect(page.locator('.messages-empty')).toHaveCount(0)
 })
 
+/** Which banner of the messages carousel is on screen, by its lit dot. */
+function bannerShown(page: Page): Promise<number> {
+  return page
+    .locator('.messages-carousel .van-swipe__indicator')
+    .evaluateAll((dots) => dots.findIndex((dot) => dot.matches('.van-swipe__indicator--active')))
+}
+
+test.describe('the banner carousel', () => {
+  test('turns every 2 s; holds still while paused or focused, and turns again after', async ({
+    page,
+    api,
+  }) => {
+    await loginAs(page, api)
+    await openMessages(page)
+    expect(await bannerShown(page)).toBe(0)
+    await page.clock.runFor(2100)
+    await expect.poll(() => bannerShown(page)).toBe(1)
+
+    const pause = page.getByRole('button', { name: '暂停轮播' })
+    await pause.tap()
+    await expect(page.getByRole('button', { name: '继续轮播' })).toBeVisible()
+    await page.clock.runFor(6000)
+    expect(await bannerShown(page)).toBe(1)
+    await page.getByRole('button', { name: '继续轮播' }).tap()
+    await page.clock.runFor(2100)
+    await expect.poll(() => bannerShown(page)).toBe(2)
+
+    // The keyboard's focus on the pause control holds the carousel; leaving it lets it turn.
+    await page.locator('.messages-entry').first().focus()
+    await page.keyboard.press('Shift+Tab')
+    await expect(page.getByRole('button', { name: '暂停轮播' })).toBeFocused()
+    await page.clock.runFor(6000)
+    expect(await bannerShown(page)).toBe(2)
+    await page.keyboard.press('Tab')
+    await expect(page.locator('.messages-entry').first()).toBeFocused()
+    await page.clock.runFor(2100)
+    await expect.poll(() => bannerShown(page)).not.toBe(2)
+  })
+
+  test('under reduced motion it never moves and offers no pause control', async ({ page, api }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await loginAs(page, api)
+    await openMessages(page)
+    // Three turns' time: with five banners a turning carousel shows the fourth by then.
+    await page.clock.runFor(7000)
+    expect(await bannerShown(page)).toBe(0)
+    await expect(page.locator('.carousel-pause')).toHaveCount(0)
+  })
+})
+
 test('offline with a stored list: shown at once, nothing sent', async ({ page, api, context }) => {
   await loginAs(page, api)
   await openMessages(page)

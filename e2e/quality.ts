@@ -46,6 +46,8 @@ const CONTROLS =
  * label, which takes the tap.
  */
 export async function expectTargetsLargeEnough(page: Page, include = 'body'): Promise<void> {
+  // A carousel halfway between two slides shows parts of both.
+  await settled(page)
   const small = await page.evaluate(
     ({ include, controls }) => {
       const found: string[] = []
@@ -57,8 +59,11 @@ export async function expectTargetsLargeEnough(page: Page, include = 'body'): Pr
           const label = control.matches('input') ? control.closest('label') : null
           const box = (label ?? control).getBoundingClientRect()
           if (box.width === 0 || box.height === 0) continue
-          // A slide of a carousel waiting beside the screen is not on it.
+          // A slide of a carousel waiting beside the screen is not on it, and one on its way
+          // in or out is measured when it rests.
           if (box.right <= 0 || box.left >= window.innerWidth) continue
+          const track = control.closest<HTMLElement>('.van-swipe__track')
+          if (track && track.getAnimations().length > 0) continue
           const name = control.id
             ? `#${control.id}`
             : `${control.tagName.toLowerCase()}.${control.className}`
@@ -149,6 +154,233 @@ export async function expectNothingCutAt320(
   ).toEqual([])
 }
 
+/**
+ * Colour helpers run in the page: the contrast of two CSS colours, and the colour a box is
+ * drawn on (its own background and its ancestors', translucent ones laid over what is below).
+ */
+const COLOURS = `
+  window.__rgba = (text) => {
+    const parts = (text.match(/[\\d.]+/g) || []).map(Number)
+    return [parts[0] || 0, parts[1] || 0, parts[2] || 0, parts.length > 3 ? parts[3] : 1]
+  }
+  window.__luminance = ([r, g, b]) => {
+    const lin = (c) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+  }
+  window.__contrast = (a, b) => {
+    const [high, low] = [window.__luminance(a), window.__luminance(b)].sort((x, y) => y - x)
+    return (high + 0.05) / (low + 0.05)
+  }
+  window.__backdrop = (element) => {
+    const layers = []
+    for (let at = element; at; at = at.parentElement) {
+      const colour = window.__rgba(getComputedStyle(at).backgroundColor)
+      if (colour[3] > 0) layers.push(colour)
+      if (colour[3] >= 1) break
+    }
+    const dark = matchMedia('(prefers-color-scheme: dark)').matches
+    let below = dark ? [0, 0, 0] : [255, 255, 255]
+    for (const [r, g, b, a] of layers.reverse())
+      below = [r * a + below[0] * (1 - a), g * a + below[1] * (1 - a), b * a + below[2] * (1 - a)]
+    return below
+  }
+`
+
+/**
+ * The layer that holds the keyboard now: the top open modal dialog, else the overlay page
+ * when one shows; null when the tabs stand alone. Marked with data-top-layer for the checks.
+ */
+async function markTopLayer(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    document.querySelector('[data-top-layer]')?.removeAttribute('data-top-layer')
+    const shown = (element: Element) =>
+      element.checkVisibility({ visibilityProperty: true }) && !element.closest('[inert]')
+    const dialogs = Array.from(document.querySelectorAll('[role="dialog"][aria-modal="true"]'))
+    const dialog = dialogs.filter(shown).pop()
+    const host = document.querySelector('#newAswer')
+    const top = dialog ?? (host && shown(host) ? host : null)
+    if (!top) return null
+    top.setAttribute('data-top-layer', '')
+    const labelledBy = top.getAttribute('aria-labelledby')
+    const label = labelledBy ? document.getElementById(labelledBy)?.textContent?.trim() : null
+    return top.getAttribute('aria-label') || label || top.id || top.className
+  })
+}
+
+/**
+ * A dialog holds the keyboard: the focus is inside the open dialog, and nothing outside the
+ * top layer (the dialog, or the overlay page) can be reached with Tab; what is behind is inert.
+ */
+export async function expectKeyboardHeld(page: Page): Promise<void> {
+  const top = await markTopLayer(page)
+  if (top === null) return
+  const found = await page.evaluate((controls) => {
+    const layer = document.querySelector('[data-top-layer]')
+    if (!layer) return { focusInDialog: true, reachable: [] }
+    const isDialog = layer.matches('[role="dialog"]')
+    const reachable: string[] = []
+    for (const control of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
+      if (layer.contains(control) || control.closest('[inert]')) continue
+      if (control.tabIndex < 0 || (control as HTMLButtonElement).disabled) continue
+      if (!control.checkVisibility({ visibilityProperty: true })) continue
+      const text = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim()
+      reachable.push(
+        `${control.id ? `#${control.id}` : control.tagName.toLowerCase()} "${text.slice(0, 12)}"`,
+      )
+    }
+    const focusInDialog = !isDialog || layer.contains(document.activeElement)
+    return { focusInDialog, reachable }
+  }, CONTROLS)
+  expect(found.focusInDialog, `the focus is inside the open dialog "${top}"`).toBe(true)
+  expect(found.reachable, `focusable behind "${top}"`).toEqual([])
+}
+
+/**
+ * Every control the keyboard can reach on the screen (in the top layer, when one is up)
+ * draws a focus ring when it has the keyboard's focus: an outline of 2 px at least whose
+ * colour stands 3 : 1 against what it is drawn on. The focus is forced through the browser's
+ * developer protocol, so no focus or blur handler of the page runs.
+ */
+export async function expectFocusRings(page: Page, include = 'body'): Promise<void> {
+  await markTopLayer(page)
+  const count = await page.evaluate(
+    ({ include, controls }) => {
+      let at = 0
+      const layer = document.querySelector('[data-top-layer]')
+      for (const root of Array.from(document.querySelectorAll(include))) {
+        for (const control of Array.from(root.querySelectorAll<HTMLElement>(controls))) {
+          if (at >= 60) break
+          if (layer && !layer.contains(control)) continue
+          if (control.closest('[inert], [aria-hidden="true"]') || control.tabIndex < 0) continue
+          if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+            continue
+          const box = control.getBoundingClientRect()
+          if (box.width === 0 || box.height === 0) continue
+          if (box.right <= 0 || box.left >= window.innerWidth) continue
+          control.setAttribute('data-ring', String(at++))
+        }
+      }
+      return at
+    },
+    { include, controls: CONTROLS },
+  )
+  if (count === 0) return
+  await page.evaluate(COLOURS)
+  const cdp = await page.context().newCDPSession(page)
+  const missing: string[] = []
+  try {
+    await cdp.send('DOM.enable')
+    await cdp.send('CSS.enable')
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: '[data-ring]',
+    })
+    for (const nodeId of nodeIds) {
+      await cdp.send('CSS.forcePseudoState', {
+        nodeId,
+        forcedPseudoClasses: ['focus', 'focus-visible'],
+      })
+      const { object } = await cdp.send('DOM.resolveNode', { nodeId })
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        returnByValue: true,
+        functionDeclaration: `function () {
+          const style = getComputedStyle(this)
+          const name = this.id ? '#' + this.id : this.tagName.toLowerCase() + '.' + this.className
+          const text = (this.getAttribute('aria-label') || this.textContent || '').trim().slice(0, 12)
+          const width = parseFloat(style.outlineWidth)
+          if (style.outlineStyle === 'none' || !(width >= 2)) return name + ' "' + text + '": no ring'
+          const ring = window.__rgba(style.outlineColor)
+          const below = window.__backdrop(this.parentElement || this)
+          const ratio = window.__contrast(ring, below)
+          return ratio >= 3 ? '' : name + ' "' + text + '": ring at ' + ratio.toFixed(2) + ' : 1'
+        }`,
+      })
+      await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] })
+      if (typeof result.value === 'string' && result.value !== '') missing.push(result.value)
+    }
+  } finally {
+    await page.evaluate(() =>
+      document.querySelectorAll('[data-ring]').forEach((e) => e.removeAttribute('data-ring')),
+    )
+    await cdp.detach()
+  }
+  expect(missing, 'controls without a visible focus ring').toEqual([])
+}
+
+/**
+ * What in `include` does not hold its text: cut by an ellipsis or a clamp, clipped by its
+ * box, or spilling out of a box of fixed size over what lies next to it.
+ */
+function textTroubles(page: Page, include: string): Promise<string[]> {
+  return page.evaluate((include) => {
+    const found: string[] = []
+    for (const root of Array.from(document.querySelectorAll(include))) {
+      for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+        if (!element.checkVisibility({ visibilityProperty: true })) continue
+        const own = Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        )
+        if (!own) continue
+        const style = getComputedStyle(element)
+        if (style.display === 'inline' || element.clientHeight === 0) continue
+        const box = element.getBoundingClientRect()
+        if (box.right <= 0 || box.left >= window.innerWidth) continue
+        const tall = element.scrollHeight > element.clientHeight + 2
+        const wide = element.scrollWidth > element.clientWidth + 2
+        const clamped = style.webkitLineClamp !== 'none' && tall
+        const ellipsis = style.textOverflow === 'ellipsis' && wide
+        // A teaser (a summary whose whole text is a tap away) is cut to its lines by design.
+        if (element.closest('[data-teaser]')) continue
+        if (clamped || ellipsis || tall || wide) {
+          const name = `${element.tagName.toLowerCase()}.${element.classList[0] ?? ''}`
+          found.push(`${name} "${(element.textContent ?? '').trim().slice(0, 24)}"`)
+        }
+      }
+    }
+    return found
+  }, include)
+}
+
+/**
+ * At 375 px with the phone's text at 200 %, the screen keeps its meaning: it scrolls in no
+ * direction but down, and no text that holds at the usual size is cut or spills out of its box.
+ */
+export async function expectLargeTextHolds(page: Page, include = 'body'): Promise<void> {
+  const viewport = page.viewportSize()
+  await page.setViewportSize({ width: 375, height: 667 })
+  const usual = await textTroubles(page, include)
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+  try {
+    await page.waitForTimeout(150)
+    const large = await textTroubles(page, include)
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    )
+    expect(overflow, 'horizontal overflow at 200 % text').toBe(0)
+    expect(
+      large.filter((text) => !usual.includes(text)),
+      'cut or spilling at 200 % text only',
+    ).toEqual([])
+  } finally {
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''))
+    if (viewport) await page.setViewportSize(viewport)
+  }
+}
+
+/** axe-core on the screen as it stands in the dark scheme, which is then left as it was. */
+export async function expectAccessibleInTheDark(page: Page, include?: string): Promise<void> {
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)
+  await page.emulateMedia({ colorScheme: 'dark' })
+  try {
+    await settled(page)
+    await expectAccessible(page, include)
+  } finally {
+    await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' })
+  }
+}
+
 /** Waits for the animations under way (a zoom, a fade) to end; endless ones are left running. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -163,7 +395,9 @@ async function settled(page: Page): Promise<void> {
 
 /**
  * The screen as it stands, at 375 px and at 320 px: nothing critical or serious for
- * axe-core, targets of 44 × 44, no horizontal scroll, and at 320 nothing cut.
+ * axe-core (in both colour schemes), targets of 44 × 44, a focus ring on every control, the
+ * keyboard held by an open dialog or overlay page, no horizontal scroll, at 320 nothing cut,
+ * and at 375 with 200 % text nothing cut either.
  */
 export async function expectSoundScreen(
   page: Page,
@@ -174,6 +408,10 @@ export async function expectSoundScreen(
   await page.setViewportSize({ width: 375, height: 667 })
   await expectAccessible(page, include)
   await expectTargetsLargeEnough(page, include)
+  await expectKeyboardHeld(page)
+  await expectFocusRings(page, include)
+  await expectAccessibleInTheDark(page, include)
+  await expectLargeTextHolds(page, include)
   await page.setViewportSize({ width: 320, height: 568 })
   // Carousels measure their slides again after a resize.
   await page.waitForTimeout(150)

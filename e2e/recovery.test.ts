@@ -59,6 +59,20 @@ test('a student resets the password with the SMS code and logs in with it', asyn
   await expect(page.locator('#homepage')).toBeVisible()
 })
 
+test('Enter (前往) in the password field sends the reset as the button does', async ({ page }) => {
+  await openRecovery(page)
+  await page.locator('#telephone').fill(ACCOUNTS.student.mobile)
+  await page.locator('#captcha').fill('123456')
+  await page.locator('#password').fill(NEW_PASSWORD)
+  const resetSent = page.waitForRequest('**/api/user/forgetPass')
+  await page.locator('#password').press('Enter')
+  expect(bodyOf(await resetSent)).toMatchObject({
+    telephone: ACCOUNTS.student.mobile,
+    captcha: '123456',
+    password: Buffer.from(NEW_PASSWORD, 'utf8').toString('base64'),
+  })
+})
+
 test('the checks stop a reset with their notice, and nothing is sent', async ({ page }) => {
   await openRecovery(page)
   let sent = 0

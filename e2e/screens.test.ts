@@ -71,6 +71,26 @@ test.describe('the student with classes', () => {
     await expectSoundScreen(page, { pictures: CLASS_PICTURES })
   })
 
+  test('the messages tab', async ({ page }) => {
+    await startApp(page)
+    await expectHomeTab(page)
+    await page.locator('#masge').tap()
+    await expect(page.locator('#messageList .messages-entry').first()).toBeVisible()
+    await expectSoundScreen(page)
+  })
+
+  test('the centre tab, its day of lessons, and the logout question', async ({ page }) => {
+    await startApp(page)
+    await expectHomeTab(page)
+    await page.locator('#sin').tap()
+    await expect(page.locator('.day-course').first()).toBeVisible()
+    await expectSoundScreen(page)
+
+    await page.locator('#dayClassQuit').tap()
+    await expect(page.getByRole('dialog', { name: '您确定退出吗？' })).toBeVisible()
+    await expectSoundScreen(page, { include: '[role="dialog"]' })
+  })
+
   test('the catalogue, each kind', async ({ page }) => {
     await openCatalogue(page)
     for (const kind of ['消防工程师', '学历教育', '健康管理师']) {

@@ -196,6 +196,17 @@ test.describe('login', () => {
     expect(bodies[1].t).toBe(bodies[0].t)
   })
 
+  for (const field of ['#passwordLogin', '#account']) {
+    test(`Enter (前往) in ${field} logs in as the button does`, async ({ page }) => {
+      await page.goto('/')
+      await typeLogin(page, ACCOUNTS.student.mobile)
+      const login = page.waitForRequest('**/api/user/login')
+      await page.locator(field).press('Enter')
+      expect(bodyOf(await login)).toMatchObject({ account: ACCOUNTS.student.mobile, type: '1' })
+      await expectHomeTab(page)
+    })
+  }
+
   test('an empty field shows "请完善信息" and sends nothing', async ({ page }) => {
     await page.goto('/')
     let sent = 0

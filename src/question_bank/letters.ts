@@ -18,6 +18,15 @@ export function pictureOf(src: unknown): string | null {
   return text.includes('//') ? text : null
 }
 
+/**
+ * The alternative text of a question's picture, which the stem may point at ("图中所示…"):
+ * the service's own text when it gives one, else "题图" and the question's number.
+ */
+export function pictureAlt(given: unknown, number: string): string {
+  const text = asText(given).trim()
+  return text !== '' ? text : `题图${number}`
+}
+
 /** A judgement answer: the text "1" reads "正确", any other "错误". */
 export function judgement(value: unknown): '正确' | '错误' {
   return asText(value) === '1' ? '正确' : '错误'

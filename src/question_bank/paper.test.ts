@@ -163,7 +163,15 @@ describe('reading the paper', () => {
       ],
     })
     expect(paper.material).toEqual([
-      { kind: 'text', key: 'material.0', questionId: '1', number: 1, stem: '一', picture: null },
+      {
+        kind: 'text',
+        key: 'material.0',
+        questionId: '1',
+        number: 1,
+        stem: '一',
+        picture: null,
+        pictureAlt: '题图材料1',
+      },
       { kind: 'sub', key: 'material.1', questionId: '2', seq: '1', stem: '问', options: ['甲'] },
       { kind: 'sub', key: 'material.2', questionId: '3', seq: '2', stem: '问', options: null },
       {
@@ -173,6 +181,7 @@ describe('reading the paper', () => {
         number: 2,
         stem: '二',
         picture: 'https://x/y.png',
+        pictureAlt: '题图材料2',
       },
     ])
   })

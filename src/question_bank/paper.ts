@@ -1,5 +1,5 @@
 import { asList, asRecord, asText } from '../service/read'
-import { judgement, letters, pictureOf } from './letters'
+import { judgement, letters, pictureAlt, pictureOf } from './letters'
 
 /**
  * The paper of `testpaper/get` as the exam page shows it, and the hand-in built from the
@@ -23,6 +23,7 @@ export interface ChoiceQuestion {
   number: number
   stem: string
   picture: string | null
+  pictureAlt: string
   options: string[]
   /** The text after "正确答案：". */
   answer: string
@@ -36,6 +37,7 @@ export interface MaterialText {
   number: number
   stem: string
   picture: string | null
+  pictureAlt: string
 }
 
 export interface SubQuestion {
@@ -74,6 +76,7 @@ function choiceQuestions(list: unknown, kind: 'single' | 'multi', section: strin
       number: at + 1,
       stem: asText(q.stem),
       picture: pictureOf(q.src),
+      pictureAlt: pictureAlt(q.alt, String(at + 1)),
       options: textList(asRecord(q.metas).choices),
       answer: letters(asList(q.answer)),
     }
@@ -90,6 +93,7 @@ function judgeQuestions(list: unknown): ChoiceQuestion[] {
       number: at + 1,
       stem: asText(q.stem),
       picture: null,
+      pictureAlt: '',
       options: [...JUDGE_OPTIONS],
       answer: asList(q.answer).map(judgement).join(''),
     }
@@ -111,6 +115,7 @@ function materialEntries(list: unknown): MaterialEntry[] {
         number: texts,
         stem: asText(q.stem),
         picture: pictureOf(q.src),
+        pictureAlt: pictureAlt(q.alt, `材料${texts}`),
       }
     }
     const question = asRecord(q.question)

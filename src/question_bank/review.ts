@@ -1,5 +1,5 @@
 import { asList, asRecord, asText } from '../service/read'
-import { judgement, letter, pictureOf } from './letters'
+import { judgement, letter, pictureAlt, pictureOf } from './letters'
 import { SECTIONS, type SectionName } from './paper'
 
 /** The wrongly answered questions of `testpaper/reviewError`, as the results page shows them. */
@@ -12,6 +12,7 @@ export interface ReviewChoice {
   label: string
   stem: string
   picture: string | null
+  pictureAlt: string
   options: string[]
   correct: string
   given: string
@@ -31,6 +32,7 @@ export interface ReviewText {
   key: string
   stem: string
   picture: string | null
+  pictureAlt: string
 }
 
 export interface ReviewEssay {
@@ -78,6 +80,7 @@ function choiceEntry(q: Record<string, unknown>, key: string, label: string): Re
     label,
     stem: asText(q.stem),
     picture: pictureOf(q.src),
+    pictureAlt: pictureAlt(q.alt, label),
     options: textList(q.metas),
     correct: asList(q.answer).map(letter).join(''),
     given: givenLetters(q.resultAnswer),
@@ -102,8 +105,18 @@ function entriesOf(name: SectionName, list: unknown[]): ReviewEntry[] {
         },
       ]
     }
-    if (q.ctype === 0)
-      return [{ kind: 'text', key, stem: asText(q.stem), picture: pictureOf(q.src) }]
+    if (q.ctype === 0) {
+      const picture = pictureOf(q.src)
+      return [
+        {
+          kind: 'text',
+          key,
+          stem: asText(q.stem),
+          picture,
+          pictureAlt: pictureAlt(q.alt, '材料1'),
+        },
+      ]
+    }
     const seq = asText(q.seq)
     if (q.ctype === 'choice') return [choiceEntry(q, key, seq)]
     if (q.ctype === 'essay') {
