@@ -21,7 +21,10 @@ const sections: [string, () => string[] | Promise<string[]>][] = [
   ['exam paper', benchExamPaper],
 ]
 
+// `npm run bench -- start-up Lighthouse` runs only the sections whose titles start so.
+const wanted = process.argv.slice(2).map((word) => word.toLowerCase())
 for (const [title, bench] of sections) {
+  if (wanted.length > 0 && !wanted.some((word) => title.toLowerCase().startsWith(word))) continue
   console.log(`\n== ${title}`)
   for (const line of await bench()) console.log(line)
 }
