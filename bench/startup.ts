@@ -76,6 +76,14 @@ function gzipSize(address: string): number {
   return size
 }
 
+/** When the page first painted something of its own (the first contentful paint). */
+async function firstPaint(page: import('@playwright/test').Page): Promise<number> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+  )
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
+}
+
 /** The JS the page had received by `moment`, as the gzip size of the built files. */
 async function jsBefore(page: import('@playwright/test').Page, moment: number): Promise<number> {
   const scripts = await page.evaluate(
@@ -95,6 +103,7 @@ interface Run {
   bannerCall: [number, number]
   sentBeforeFirstReply: number
   jsBeforeHome: number
+  jsBeforePaint: number
 }
 
 async function newContext(browser: Browser, token: string | null): Promise<BrowserContext> {
@@ -153,23 +162,21 @@ async function homeRun(browser: Browser, origin: string, token: string, cpu: num
       bannerCall,
       sentBeforeFirstReply: sent,
       jsBeforeHome: await jsBefore(page, shown),
+      jsBeforePaint: await jsBefore(page, await firstPaint(page)),
     }
   } finally {
     await context.close()
   }
 }
 
-/** The JS received before the login form's first frame, for a student with no token. */
+/** The JS received before the first paint of a student with no token: the login form. */
 async function loginRun(browser: Browser, origin: string): Promise<number> {
   const context = await newContext(browser, null)
   try {
     const page = await context.newPage()
     await page.goto(`${origin}/`, { waitUntil: 'commit' })
-    await page.waitForFunction(() => '__loginShownAt' in window)
-    const shown = await page.evaluate(
-      () => (window as unknown as { __loginShownAt: number }).__loginShownAt,
-    )
-    return await jsBefore(page, shown)
+    await page.locator('#login').waitFor()
+    return await jsBefore(page, await firstPaint(page))
   } finally {
     await context.close()
   }
@@ -222,7 +229,7 @@ export async function benchStartup(fronts: StartupFront[] = [HTTP1]): Promise<st
           lines.push(
             `${front.name}, ${cpu}× CPU: banner painted ${spread(runs.map((r) => r.banner))}; home tab shown ${spread(runs.map((r) => r.shown))}`,
             `  isReach sent ${med((r) => r.isReach[0])} L, answered ${med((r) => r.isReach[1])} L; banner sent ${med((r) => r.bannerCall[0])} L, answered ${med((r) => r.bannerCall[1])} L (medians); service requests before the first reply: ${figures(runs.map((r) => r.sentBeforeFirstReply)).median}`,
-            `  JS received before the home's first frame: ${kb(figures(runs.map((r) => r.jsBeforeHome)).median)} gzip`,
+            `  JS received before the first paint, logged in (the loading box): ${kb(figures(runs.map((r) => r.jsBeforePaint)).median)} gzip; before the home tab shown: ${kb(figures(runs.map((r) => r.jsBeforeHome)).median)} gzip`,
           )
         }
       } finally {

@@ -1,16 +1,15 @@
-import { watch } from 'vue'
+import { defineAsyncComponent, watch } from 'vue'
 import { registerLoaders, registerPanes } from '../shell/registry'
 import { shell } from '../shell/state'
-import CentrePane from './CentrePane.vue'
 import { clearProfile, myCenter } from './profile'
 
-/** For the settings page: the same profile block, with the avatar chooser, and its refresh. */
+/** For the settings page: the profile's refresh (its block is ./CentreProfile.vue). */
 export { myCenter }
-export { default as CentreProfile } from './CentreProfile.vue'
 
 /** The centre pane and its loader, which every tab opening and every close to the tabs runs. */
 export function registerCentre(): void {
-  registerPanes({ center: CentrePane })
+  // The centre is not the first tab shown: its pane, with the calendar, is a chunk of its own.
+  registerPanes({ center: defineAsyncComponent(() => import('./CentrePane.vue')) })
   registerLoaders({ myCenter: () => void myCenter() })
   // The login form (a logout, an expired login, a deletion) leaves no one's profile behind.
   watch(

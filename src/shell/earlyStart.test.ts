@@ -16,6 +16,8 @@ function sent(): [string, Record<string, unknown>][] {
 
 /** Lets every reply be handled (a code no loader acts on), then forgets what was sent. */
 async function settle(): Promise<void> {
+  // The tabs' lazily fetched loaders send once their chunk is in: let them, here.
+  await Promise.all([import('../calendar/schedule'), import('../messages/messages')])
   await new Promise((done) => setTimeout(done, 0))
   vi.mocked(fetch).mockClear()
 }
