@@ -1,3 +1,4 @@
+import { benchClassDetails } from './classDetails'
 import { benchExamPaper } from './examPaper'
 import { benchHomeLists } from './homeLists'
 import { benchLighthouse } from './lighthouse'
@@ -14,6 +15,7 @@ const sections: [string, () => string[] | Promise<string[]>][] = [
   ['start-up', benchStartup],
   ['home lists', benchHomeLists],
   ['service statements', benchStatements],
+  ['class details', benchClassDetails],
   ['login flood', benchLoginFlood],
   ['Lighthouse', benchLighthouse],
   ['picture compression', benchPictures],
