@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs'
-import { loadavg } from 'node:os'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext } from '@playwright/test'
+import { selfSignedCertificate } from '../server/src/certificate'
 import { startDemo } from './demo'
 import { startHeldProxy } from './heldProxy'
 
@@ -200,12 +201,33 @@ export const HTTP1: StartupFront = {
 }
 
 /**
+ * The same front over HTTPS with HTTP/2, its certificate made and signed by itself for this
+ * run: one connection carries every call at once.
+ */
+export const HTTP2: StartupFront = {
+  name: 'HTTP/2',
+  start: async (service) => {
+    const dir = mkdtempSync(join(tmpdir(), 'bench-tls-'))
+    const { cert, key } = selfSignedCertificate(dir)
+    const proxy = await startHeldProxy(service, LATENCY_MS, { cert, key })
+    return {
+      origin: proxy.origin,
+      stop: async () => {
+        await proxy.stop()
+        rmSync(dir, { recursive: true, force: true })
+      },
+    }
+  },
+  cpus: CPU_SLOWDOWNS,
+}
+
+/**
  * Start-up of a logged-in student with every service reply held back by LATENCY_MS (L) at the
  * server side: the banner painted (the home's largest paint) and the home tab on screen, as a
  * ratio to L (min–median–max of RUNS runs), with the CPU at full speed and slowed down four
  * times; and the JS received before the login form's and the home's first frame.
  */
-export async function benchStartup(fronts: StartupFront[] = [HTTP1]): Promise<string[]> {
+export async function benchStartup(fronts: StartupFront[] = [HTTP1, HTTP2]): Promise<string[]> {
   const { service, browser, token, stop } = await startDemo()
   try {
     const lines: string[] = [

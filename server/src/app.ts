@@ -40,6 +40,8 @@ export interface AppOptions {
   limits?: Partial<Limits>
   /** The client's own settings, for the origins its security policy allows. */
   clientAddresses?: ClientAddresses
+  /** A certificate and its key (PEM): the service then speaks HTTPS, HTTP/2 and HTTP/1.1 both. */
+  tls?: { cert: string | Buffer; key: string | Buffer }
 }
 
 // Three 720-pixel JPEG data URLs with room to spare.
@@ -47,21 +49,33 @@ const BODY_LIMIT = 4 * 1024 * 1024
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits: Limits = { ...defaultLimits, ...options.limits }
-  const app = Fastify({
+  const common = {
     bodyLimit: BODY_LIMIT,
     // A body sent a byte at a time is cut off: the whole request has a time limit, and so
     // has a connection on which nothing arrives.
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
-    http: {
-      connectionsCheckingInterval: Math.min(1000, Math.max(50, limits.requestTimeoutMs / 4)),
-      // Node refuses a headers limit longer than the request's own.
-      headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
-      requestTimeout: limits.requestTimeoutMs,
-    },
     // Requests are not logged one by one; warnings and errors are.
-    logger: options.logger ? { level: 'warn' } : false,
-  })
+    logger: options.logger ? { level: 'warn' as const } : false,
+  }
+  // With a certificate, one TLS port answers HTTP/2 and, for clients without it, HTTP/1.1; a
+  // session on which nothing happens is closed after the connection's time limit.
+  const app = (options.tls
+    ? Fastify({
+        ...common,
+        http2: true,
+        https: { allowHTTP1: true, cert: options.tls.cert, key: options.tls.key },
+        http2SessionTimeout: limits.connectionTimeoutMs,
+      })
+    : Fastify({
+        ...common,
+        http: {
+          connectionsCheckingInterval: Math.min(1000, Math.max(50, limits.requestTimeoutMs / 4)),
+          // Node refuses a headers limit longer than the request's own.
+          headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
+          requestTimeout: limits.requestTimeoutMs,
+        },
+      })) as unknown as FastifyInstance
   const now = options.now ?? Date.now
   const db = openDatabase(options.dbPath)
   if (ensureSchema(db)) seedDemo(db, now())
