@@ -16,6 +16,10 @@ const APP_ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 /** Every module the app's entry imports statically, directly or not; found once parsed. */
 const launch = new Set<string>()
 
+// Vant's index re-exports every widget: walking through it would count them all as launch code,
+// though the launch uses two. What the launch takes from it is placed by its real importers.
+const BARREL = /node_modules\/vant\/es\/index\.mjs$/
+
 function findLaunchModules(): Plugin {
   return {
     name: 'find-launch-modules',
@@ -24,7 +28,7 @@ function findLaunchModules(): Plugin {
       const queue = [APP_ENTRY]
       for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
         for (const imported of this.getModuleInfo(id)?.importedIds ?? []) {
-          if (!launch.has(imported)) {
+          if (!launch.has(imported) && !BARREL.test(imported)) {
             launch.add(imported)
             queue.push(imported)
           }

@@ -1,16 +1,18 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type BrowserContext } from '@playwright/test'
+import { chromium } from '@playwright/test'
 import Fastify from 'fastify'
 import lighthouse from 'lighthouse'
+import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { build } from 'vite'
 import { precompressFolder } from '../scripts/precompress'
 import { registerClient } from '../server/src/client'
 import { startDemo } from './demo'
 
-const RUNS = 5
+// BENCH_RUNS=1 for a quick look; the figures are the median of five.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -47,39 +49,63 @@ async function servePeer(): Promise<{ origin: string; stop: () => Promise<void> 
   }
 }
 
-/** Lighthouse's mobile performance score, 0 to 100. */
-async function score(url: string, port: number, keepStorage: boolean): Promise<number> {
-  const result = await lighthouse(url, {
-    port,
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    disableStorageReset: keepStorage,
-  })
+/**
+ * Lighthouse's mobile performance score, 0 to 100, of a page the bench has prepared itself
+ * (Lighthouse keeps its stores: a first visit is made so by `prepare`).
+ */
+async function score(page: Page, url: string): Promise<number> {
+  const result = await lighthouse(
+    url,
+    { logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+    undefined,
+    page,
+  )
   return Math.round((result?.lhr.categories.performance.score ?? NaN) * 100)
 }
 
-/** A first visit that is logged in: the token stored, no worker and no cache left over. */
-async function logIn(context: BrowserContext, origin: string, token: string): Promise<void> {
-  const page = await context.newPage()
+/**
+ * A first visit: no worker, no cached file, nothing stored, then the given stores filled
+ * (the login token, the page the run store restores). Made in the tab Lighthouse then uses,
+ * since the run store belongs to its tab.
+ */
+async function prepare(
+  browser: Browser,
+  origin: string,
+  stores: { local?: Record<string, string>; run?: Record<string, string> },
+): Promise<Page> {
+  const page = await browser.newPage()
   await page.goto(`${origin}/404.html`)
-  await page.evaluate(async (value) => {
+  await page.evaluate(async (given) => {
     for (const registration of await navigator.serviceWorker.getRegistrations()) {
       await registration.unregister()
     }
     for (const name of await caches.keys()) await caches.delete(name)
     localStorage.clear()
     sessionStorage.clear()
-    localStorage.setItem('token', value)
-  }, token)
-  await page.close()
+    for (const [key, value] of Object.entries(given.local ?? {})) localStorage.setItem(key, value)
+    for (const [key, value] of Object.entries(given.run ?? {})) sessionStorage.setItem(key, value)
+  }, stores)
+  const cdp = await page.createCDPSession()
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
+  return page
 }
 
 const middle = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
+/** The inner pages, each reopened by the shell from the run store over the logged-in home. */
+const INNER_PAGES: [name: string, currentpage: string][] = [
+  ['question bank index', 'newQuestionBankThch'],
+  ['course catalogue', 'newCourseThch'],
+  ['college', 'newCollegeThch'],
+  ['feedback', 'goOpinion'],
+]
+
 /**
- * Lighthouse mobile performance, the median of RUNS runs each: the login page, the logged-in
- * home, and a bare Vue + Vant page of ten widgets built and served here the same way.
+ * Lighthouse mobile performance, the median of RUNS runs each, every run a first visit with a
+ * cold cache: the login page (nothing stored), the logged-in home, the inner pages the shell
+ * restores, and a bare Vue + Vant page of ten widgets built and served here the same way.
  */
 export async function benchLighthouse(): Promise<string[]> {
   const demo = await startDemo()
@@ -90,22 +116,51 @@ export async function benchLighthouse(): Promise<string[]> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [`--remote-debugging-port=${port}`],
   })
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
+  const origin = demo.service.origin
+  const token = { token: demo.token }
+  const rows: [string, (run: number) => Promise<number>][] = [
+    [
+      'bare Vue + Vant page of ten widgets',
+      async () => {
+        const page = await prepare(browser, peer.origin, {})
+        return score(page, `${peer.origin}/`)
+      },
+    ],
+    ['login page', async () => score(await prepare(browser, origin, {}), `${origin}/`)],
+    [
+      'logged-in home',
+      async () => score(await prepare(browser, origin, { local: token }), `${origin}/`),
+    ],
+    ...INNER_PAGES.map(([name, current]): [string, () => Promise<number>] => [
+      name,
+      async () =>
+        score(
+          await prepare(browser, origin, { local: token, run: { currentpage: current } }),
+          `${origin}/`,
+        ),
+    ]),
+  ]
   try {
-    const scores = { login: [] as number[], home: [] as number[], peer: [] as number[] }
+    const scores = rows.map(() => [] as number[])
     for (let run = 0; run < RUNS; run++) {
-      scores.peer.push(await score(`${peer.origin}/`, port, false))
-      scores.login.push(await score(`${demo.service.origin}/`, port, false))
-      await logIn(context, demo.service.origin, demo.token)
-      scores.home.push(await score(`${demo.service.origin}/`, port, true))
+      for (const [at, [, measure]] of rows.entries()) {
+        scores[at].push(await measure(run))
+        for (const page of await browser.pages())
+          if (page.url() !== 'about:blank') await page.close()
+      }
     }
-    const line = (what: string, values: number[]): string =>
-      `${what}: median ${middle(values)} (runs: ${values.join(', ')})`
     return [
-      line('Lighthouse mobile, login page', scores.login),
-      line('Lighthouse mobile, logged-in home', scores.home),
-      line('Lighthouse mobile, bare Vue + Vant page of ten widgets', scores.peer),
+      `load average ${loadavg()
+        .map((n) => n.toFixed(1))
+        .join(' ')}`,
+      ...rows.map(
+        ([name], at) =>
+          `Lighthouse mobile, ${name}: median ${middle(scores[at])} (runs: ${scores[at].join(', ')})`,
+      ),
     ]
   } finally {
+    await browser.disconnect()
     await context.close()
     rmSync(profile, { recursive: true, force: true })
     await peer.stop()

@@ -1,3 +1,4 @@
+import { benchClassDetails } from './classDetails'
 import { benchExamPaper } from './examPaper'
 import { benchHomeLists } from './homeLists'
 import { benchLighthouse } from './lighthouse'
@@ -15,6 +16,7 @@ const sections: [string, () => string[] | Promise<string[]>][] = [
   ['start-up', benchStartup],
   ['home lists', benchHomeLists],
   ['service statements', benchStatements],
+  ['class details', benchClassDetails],
   ['login flood', benchLoginFlood],
   ['under attack', benchUnderAttack],
   ['Lighthouse', benchLighthouse],
@@ -23,7 +25,10 @@ const sections: [string, () => string[] | Promise<string[]>][] = [
   ['exam paper', benchExamPaper],
 ]
 
+// `npm run bench -- start-up Lighthouse` runs only the sections whose titles start so.
+const wanted = process.argv.slice(2).map((word) => word.toLowerCase())
 for (const [title, bench] of sections) {
+  if (wanted.length > 0 && !wanted.some((word) => title.toLowerCase().startsWith(word))) continue
   console.log(`\n== ${title}`)
   for (const line of await bench()) console.log(line)
 }

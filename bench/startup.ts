@@ -1,4 +1,9 @@
-import type { Browser, Request } from '@playwright/test'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext } from '@playwright/test'
+import { selfSignedCertificate } from '../server/src/certificate'
 import { startDemo } from './demo'
 import { startHeldProxy } from './heldProxy'
 
@@ -6,42 +11,118 @@ const LATENCY_MS = 300
 const RUNS = 5
 const CPU_SLOWDOWNS = [1, 4] as const
 
-// Notes the first frame in which the home pane is on screen, from inside the page. Plain text,
-// so the runner's compiled helpers do not leak into the page.
-const NOTE_HOME_SHOWN = `
+const dist = resolve(import.meta.dirname, '..', 'dist')
+
+// Notes, from inside the page, the first frame in which the home pane or the login form is on
+// screen, and when the banner's first picture was painted (the element timing the banner's
+// picture is marked for). Plain text, so the runner's compiled helpers do not leak into the page.
+const NOTE_SCREENS = `
   (() => {
+    const shown = (id) => {
+      const element = document.getElementById(id)
+      return !!element && element.offsetParent !== null
+    }
     const frame = () => {
-      const home = document.getElementById('homepage')
       const content = document.getElementById('content-index')
-      if (home && content && content.style.display !== 'none' && home.style.display !== 'none') {
+      const loading = document.getElementById('loadingBox')
+      const covered = loading && loading.offsetParent !== null
+      if (!covered && content && shown('homepage') && window.__homeShownAt === undefined)
         window.__homeShownAt = performance.now()
-      } else requestAnimationFrame(frame)
+      if (!covered && shown('login') && window.__loginShownAt === undefined)
+        window.__loginShownAt = performance.now()
+      if (window.__homeShownAt === undefined || window.__loginShownAt === undefined)
+        requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === 'home-banner' && window.__bannerPaintedAt === undefined)
+          window.__bannerPaintedAt = entry.renderTime || entry.loadTime
+      }
+    }).observe({ type: 'element', buffered: true })
   })()
 `
 
-const middle = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+interface Figures {
+  min: number
+  median: number
+  max: number
+}
 
-const ratio = (ms: number): string => `${(ms / LATENCY_MS).toFixed(2)} × L`
+function figures(values: number[]): Figures {
+  const sorted = [...values].sort((a, b) => a - b)
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1)! }
+}
+
+const inL = (ms: number): string => (ms / LATENCY_MS).toFixed(2)
+const spread = (values: number[]): string => {
+  const { min, median, max } = figures(values)
+  return `${inL(min)}–${inL(median)}–${inL(max)} L`
+}
+
+const gzipped = new Map<string, number>()
+
+/** The gzip size of a built file, by its address on the page; 0 for what is not ours. */
+function gzipSize(address: string): number {
+  const path = new URL(address).pathname
+  let size = gzipped.get(path)
+  if (size === undefined) {
+    try {
+      size = gzipSync(readFileSync(join(dist, path)), { level: 9 }).length
+    } catch {
+      size = 0
+    }
+    gzipped.set(path, size)
+  }
+  return size
+}
+
+/** When the page first painted something of its own (the first contentful paint). */
+async function firstPaint(page: import('@playwright/test').Page): Promise<number> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+  )
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
+}
+
+/** The JS the page had received by `moment`, as the gzip size of the built files. */
+async function jsBefore(page: import('@playwright/test').Page, moment: number): Promise<number> {
+  const scripts = await page.evaluate(
+    (until) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= until)
+        .map((e) => e.name),
+    moment,
+  )
+  return scripts.reduce((sum, address) => sum + gzipSize(address), 0)
+}
 
 interface Run {
   shown: number
+  banner: number
   isReach: [number, number]
-  banner: [number, number]
+  bannerCall: [number, number]
   sentBeforeFirstReply: number
+  jsBeforeHome: number
+  jsBeforePaint: number
 }
 
-async function oneRun(browser: Browser, origin: string, token: string, cpu: number): Promise<Run> {
+async function newContext(browser: Browser, token: string | null): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     // A first visit: no worker serving the client from the phone.
     serviceWorkers: 'block',
+    ignoreHTTPSErrors: true,
   })
-  try {
+  if (token !== null)
     await context.addInitScript((value) => localStorage.setItem('token', value), token)
-    await context.addInitScript({ content: NOTE_HOME_SHOWN })
+  await context.addInitScript({ content: NOTE_SCREENS })
+  return context
+}
+
+async function homeRun(browser: Browser, origin: string, token: string, cpu: number): Promise<Run> {
+  const context = await newContext(browser, token)
+  try {
     const page = await context.newPage()
     if (cpu > 1) {
       const cdp = await context.newCDPSession(page)
@@ -49,16 +130,19 @@ async function oneRun(browser: Browser, origin: string, token: string, cpu: numb
     }
     let sent = 0
     let firstReply = false
-    page.on('request', (request: Request) => {
+    page.on('request', (request) => {
       if (request.url().includes('/api/') && !firstReply) sent++
     })
     page.on('response', (response) => {
       if (response.url().includes('/api/')) firstReply = true
     })
     await page.goto(`${origin}/`, { waitUntil: 'commit' })
-    await page.locator('#homepage').waitFor({ state: 'visible' })
-    await page.waitForFunction(() => '__homeShownAt' in window)
-    const [isReach, banner] = await page.evaluate(
+    await page.waitForFunction(
+      () => '__homeShownAt' in window && '__bannerPaintedAt' in window,
+      undefined,
+      { timeout: 60_000 },
+    )
+    const [isReach, bannerCall] = await page.evaluate(
       (paths) =>
         paths.map((path): [number, number] => {
           const entry = (
@@ -68,44 +152,119 @@ async function oneRun(browser: Browser, origin: string, token: string, cpu: numb
         }),
       ['/api/isReach', '/api/banner'],
     )
-    const shown = await page.evaluate(
-      () => (window as unknown as { __homeShownAt: number }).__homeShownAt,
-    )
-    return { shown, isReach, banner, sentBeforeFirstReply: sent }
+    const { shown, banner } = await page.evaluate(() => {
+      const w = window as unknown as { __homeShownAt: number; __bannerPaintedAt: number }
+      return { shown: w.__homeShownAt, banner: w.__bannerPaintedAt }
+    })
+    return {
+      shown,
+      banner,
+      isReach,
+      bannerCall,
+      sentBeforeFirstReply: sent,
+      jsBeforeHome: await jsBefore(page, shown),
+      jsBeforePaint: await jsBefore(page, await firstPaint(page)),
+    }
   } finally {
     await context.close()
   }
 }
 
-/**
- * Start-up of a logged-in student with every service reply held back by LATENCY_MS (L) at a
- * loopback proxy: the time from navigation to the home tab on screen, as a ratio to L, with
- * the CPU at full speed and slowed down four times.
- */
-export async function benchStartup(): Promise<string[]> {
-  const { service, browser, token, stop } = await startDemo()
-  const proxy = await startHeldProxy(service.origin, LATENCY_MS)
+/** The JS received before the first paint of a student with no token: the login form. */
+async function loginRun(browser: Browser, origin: string): Promise<number> {
+  const context = await newContext(browser, null)
   try {
-    const lines: string[] = []
-    const shown: string[] = []
-    for (const cpu of CPU_SLOWDOWNS) {
-      const runs: Run[] = []
-      for (let run = 0; run < RUNS; run++)
-        runs.push(await oneRun(browser, proxy.origin, token, cpu))
-      const median = middle(runs.map((r) => r.shown))
-      shown.push(`${cpu}× CPU ${ratio(median)}`)
-      lines.push(
-        `${cpu}× CPU: home tab at ${Math.round(median)} ms = ${ratio(median)} (runs: ${runs.map((r) => Math.round(r.shown)).join(', ')} ms)`,
-        `  the sign-in check sent at ${ratio(middle(runs.map((r) => r.isReach[0])))}, answered at ${ratio(middle(runs.map((r) => r.isReach[1])))}; the banner sent at ${ratio(middle(runs.map((r) => r.banner[0])))}, answered at ${ratio(middle(runs.map((r) => r.banner[1])))} (medians)`,
-        `  service requests sent before the first reply: ${middle(runs.map((r) => r.sentBeforeFirstReply))}`,
-      )
-    }
-    return [
-      `start-up to the home tab, replies held ${LATENCY_MS} ms (L) at the server: ${shown.join(', ')}`,
-      ...lines,
-    ]
+    const page = await context.newPage()
+    await page.goto(`${origin}/`, { waitUntil: 'commit' })
+    await page.locator('#login').waitFor()
+    return await jsBefore(page, await firstPaint(page))
   } finally {
-    await proxy.stop()
+    await context.close()
+  }
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`
+
+export interface StartupFront {
+  /** What the row is called, e.g. "HTTP/1.1". */
+  name: string
+  /** The held front's origin, and how to stop it. */
+  start: (service: string) => Promise<{ origin: string; stop: () => Promise<void> }>
+  cpus: readonly number[]
+}
+
+/** The plain HTTP/1.1 front: the held proxy alone. */
+export const HTTP1: StartupFront = {
+  name: 'HTTP/1.1',
+  start: (service) => startHeldProxy(service, LATENCY_MS),
+  cpus: CPU_SLOWDOWNS,
+}
+
+/**
+ * The same front over HTTPS with HTTP/2, its certificate made and signed by itself for this
+ * run: one connection carries every call at once.
+ */
+export const HTTP2: StartupFront = {
+  name: 'HTTP/2',
+  start: async (service) => {
+    const dir = mkdtempSync(join(tmpdir(), 'bench-tls-'))
+    const { cert, key } = selfSignedCertificate(dir)
+    const proxy = await startHeldProxy(service, LATENCY_MS, { cert, key })
+    return {
+      origin: proxy.origin,
+      stop: async () => {
+        await proxy.stop()
+        rmSync(dir, { recursive: true, force: true })
+      },
+    }
+  },
+  cpus: CPU_SLOWDOWNS,
+}
+
+/**
+ * Start-up of a logged-in student with every service reply held back by LATENCY_MS (L) at the
+ * server side: the banner painted (the home's largest paint) and the home tab on screen, as a
+ * ratio to L (min–median–max of RUNS runs), with the CPU at full speed and slowed down four
+ * times; and the JS received before the login form's and the home's first frame.
+ */
+export async function benchStartup(fronts: StartupFront[] = [HTTP1, HTTP2]): Promise<string[]> {
+  const { service, browser, token, stop } = await startDemo()
+  try {
+    const lines: string[] = [
+      `load average ${loadavg()
+        .map((n) => n.toFixed(1))
+        .join(' ')}; replies held ${LATENCY_MS} ms (L); min–median–max of ${RUNS} runs`,
+    ]
+    const login: number[] = []
+    for (let run = 0; run < 3; run++) login.push(await loginRun(browser, service.origin))
+    lines.push(
+      `launch JS received before the login form's first frame: ${kb(figures(login).median)} gzip`,
+    )
+    for (const front of fronts) {
+      const proxy = await front.start(service.origin)
+      try {
+        for (const cpu of front.cpus) {
+          const runs: Run[] = []
+          for (let run = 0; run < RUNS; run++)
+            runs.push(await homeRun(browser, proxy.origin, token, cpu))
+          const med = (pick: (r: Run) => number): string => inL(figures(runs.map(pick)).median)
+          lines.push(
+            `${front.name}, ${cpu}× CPU: banner painted ${spread(runs.map((r) => r.banner))}; home tab shown ${spread(runs.map((r) => r.shown))}`,
+            `  isReach sent ${med((r) => r.isReach[0])} L, answered ${med((r) => r.isReach[1])} L; banner sent ${med((r) => r.bannerCall[0])} L, answered ${med((r) => r.bannerCall[1])} L (medians); service requests before the first reply: ${figures(runs.map((r) => r.sentBeforeFirstReply)).median}`,
+            `  JS received before the first paint, logged in (the loading box): ${kb(figures(runs.map((r) => r.jsBeforePaint)).median)} gzip; before the home tab shown: ${kb(figures(runs.map((r) => r.jsBeforeHome)).median)} gzip`,
+          )
+        }
+      } finally {
+        await proxy.stop()
+      }
+    }
+    lines.push(
+      `load average after: ${loadavg()
+        .map((n) => n.toFixed(1))
+        .join(' ')}`,
+    )
+    return lines
+  } finally {
     await stop()
   }
 }

@@ -60,6 +60,8 @@ test('shows the host only when a list has arrived, on the tab stored last', asyn
   await serveLists(page, { gate })
   await page.goto('/')
   await expectHomeTab(page)
+  // The home's own list leaves after the banner's first frame, which may follow the tabs.
+  await expect.poll(() => requests).toBe(1)
   const before = requests
   await page.locator('#newCourseThch').tap()
   await page.waitForTimeout(900)

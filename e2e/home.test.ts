@@ -94,6 +94,43 @@ test.describe('home pane', () => {
     await expect(page.getByText('最新公开课')).toBeHidden()
   })
 
+  test("what the first screen does not show waits for the banner's first picture", async ({
+    page,
+  }) => {
+    await serveHome(page)
+    const requested: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (path.startsWith('/api/')) requested.push(path.slice('/api/'.length))
+    })
+    let drawPicture = (): void => {}
+    const held = new Promise<void>((release) => (drawPicture = release))
+    await page.route('**/site/banner/b1.svg', async (route) => {
+      await held
+      await route.fulfill({ contentType: 'image/svg+xml', body: BANNER_PICTURE })
+    })
+    await openHome(page)
+    await expect(page.locator('.banner-picture[data-place="0"]')).toBeAttached()
+    // Well within the start-up's cap, and long after the first screen's replies.
+    await page.waitForTimeout(1000)
+    expect(requested.slice(0, 3)).toEqual(['isReach', 'banner', 'course/audition'])
+    expect(requested).not.toContain('classroom/popular')
+    expect(requested).not.toContain('get/classList')
+    await expect(page.locator('#hotClassroomIn')).toHaveCount(0)
+
+    drawPicture()
+    await expect(page.locator('#hotClassroomIn .class-entry')).toHaveCount(2)
+    expect(requested).toEqual(
+      expect.arrayContaining([
+        'course/list',
+        'classroom/popular',
+        'classroom/popularHealth',
+        'get/classList',
+        'host/questions',
+      ]),
+    )
+  })
+
   test('fewer than four trial courses leave their places empty', async ({ page }) => {
     const three = [REPLIES.audition[0].slice(0, 3)]
     await serveHome(page, { 'course/audition': { data: three } })

@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path'
 /** A reference service on a free port with a fresh database, serving the built client. */
 export interface RunningService {
   origin: string
+  /** The service's process, for benchmarks that read its memory. */
+  pid: number
   /** What the service has written to its log so far (the demo SMS codes among it). */
   log(): string
   /** The service's clock now, in milliseconds: the moment it was started at, run on since. */
@@ -95,6 +97,7 @@ async function startOnce(options: ServiceOptions): Promise<RunningService> {
   await waitForListening(child)
   return {
     origin: `http://127.0.0.1:${port}`,
+    pid: child.pid ?? 0,
     log: () => log,
     now: () => Date.now() + offset,
     async stop() {

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { Duplex } from 'node:stream'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import formbody from '@fastify/formbody'
 import { registerJsonBodies } from './bodies'
@@ -48,12 +49,14 @@ export interface AppOptions {
   limits?: Partial<Limits>
   /** The client's own settings, for the origins its security policy allows. */
   clientAddresses?: ClientAddresses
+  /** A certificate and its key (PEM): the service then speaks HTTPS, HTTP/2 and HTTP/1.1 both. */
+  tls?: { cert: string | Buffer; key: string | Buffer }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits: Limits = { ...defaultLimits, ...options.limits }
   const forClient = clientPolicy(options.clientAddresses ?? {})
-  const app = Fastify({
+  const common = {
     // Each operation has its own limit (`bodyBytesByPath`); every other body this one.
     bodyLimit: limits.bodyBytes,
     // A body sent a byte at a time is cut off: the whole request has a time limit, and so
@@ -63,7 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A kept-alive connection waits no longer for its next request than any other.
     keepAliveTimeout: limits.connectionTimeoutMs,
     // What Node cannot read as a request gets the same headers and envelope as any answer.
-    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Duplex) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return
       const status =
         error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
@@ -76,20 +79,32 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       socket.destroy()
     },
     // An address the router cannot decode: no path in the answer, the usual headers.
-    frameworkErrors: (_error, _request, replyTo) =>
-      (replyTo as unknown as FastifyReply)
+    frameworkErrors: (_error: unknown, _request: unknown, replyTo: unknown) =>
+      (replyTo as FastifyReply)
         .status(400)
         .headers(headersFor(forClient, '/'))
         .send({ code: 400, msg: '请求格式错误', data: null }),
-    http: {
-      connectionsCheckingInterval: Math.min(1000, Math.max(50, limits.requestTimeoutMs / 4)),
-      // Node refuses a headers limit longer than the request's own.
-      headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
-      requestTimeout: limits.requestTimeoutMs,
-    },
     // Requests are not logged one by one; warnings and errors are.
-    logger: options.logger ? { level: 'warn' } : false,
-  })
+    logger: options.logger ? { level: 'warn' as const } : false,
+  }
+  // With a certificate, one TLS port answers HTTP/2 and, for clients without it, HTTP/1.1; a
+  // session on which nothing happens is closed after the connection's time limit.
+  const app = (options.tls
+    ? Fastify({
+        ...common,
+        http2: true,
+        https: { allowHTTP1: true, cert: options.tls.cert, key: options.tls.key },
+        http2SessionTimeout: limits.connectionTimeoutMs,
+      })
+    : Fastify({
+        ...common,
+        http: {
+          connectionsCheckingInterval: Math.min(1000, Math.max(50, limits.requestTimeoutMs / 4)),
+          // Node refuses a headers limit longer than the request's own.
+          headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
+          requestTimeout: limits.requestTimeoutMs,
+        },
+      })) as unknown as FastifyInstance
   const now = options.now ?? Date.now
   const db = openDatabase(options.dbPath)
   if (ensureSchema(db)) seedDemo(db, now())

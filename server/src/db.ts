@@ -126,6 +126,10 @@ CREATE TABLE IF NOT EXISTS materials (
   title TEXT NOT NULL,
   path TEXT NOT NULL
 );
+-- A class's course is read through these: chapters by class, lessons by chapter, materials by lesson.
+CREATE INDEX IF NOT EXISTS chapters_class ON chapters(class_id, sort, id);
+CREATE INDEX IF NOT EXISTS lessons_chapter ON lessons(chapter_id, sort, id);
+CREATE INDEX IF NOT EXISTS materials_lesson ON materials(lesson_id);
 CREATE TABLE IF NOT EXISTS ownership (
   user_id INTEGER NOT NULL REFERENCES users(id),
   class_id INTEGER NOT NULL REFERENCES classes(id),

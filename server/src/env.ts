@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -43,4 +43,16 @@ export function clockFromEnv(
   if (Number.isNaN(start)) throw new Error(`SCHOOL_CLOCK is not a moment: ${value}`)
   const offset = start - machine()
   return () => machine() + offset
+}
+
+/**
+ * The certificate the service speaks HTTPS and HTTP/2 with: TLS_CERT and TLS_KEY, the paths
+ * of PEM files, both or neither. Without them the service speaks plain HTTP/1.1.
+ */
+export function tlsFromEnv(): { cert: Buffer; key: Buffer } | undefined {
+  const cert = process.env.TLS_CERT || ''
+  const key = process.env.TLS_KEY || ''
+  if (!cert && !key) return undefined
+  if (!cert || !key) throw new Error('TLS_CERT and TLS_KEY are set together, or neither')
+  return { cert: readFileSync(cert), key: readFileSync(key) }
 }

@@ -1,11 +1,19 @@
 import { resolve } from 'node:path'
 import { buildApp } from './app'
-import { clockFromEnv, databasePathFromEnv, loadEnv, repoRoot, signingConstantFromEnv } from './env'
+import {
+  clockFromEnv,
+  databasePathFromEnv,
+  loadEnv,
+  repoRoot,
+  signingConstantFromEnv,
+  tlsFromEnv,
+} from './env'
 
 loadEnv()
 const port = Number(process.env.PORT || 8787)
 const host = process.env.HOST || 'localhost'
 const demo = process.env.NODE_ENV !== 'production'
+const tls = tlsFromEnv()
 
 const app = await buildApp({
   dbPath: databasePathFromEnv(),
@@ -16,6 +24,7 @@ const app = await buildApp({
   emptyBannerUrl: process.env.VITE_EMPTY_BANNER_URL || '/site/banner/',
   logger: true,
   log: (line) => console.log(line),
+  tls,
   clientAddresses: {
     serviceUrl: process.env.VITE_SERVICE_URL,
     siteUrl: process.env.VITE_SITE_URL,
@@ -27,7 +36,7 @@ await app.listen({ port, host })
 // PORT=0 picks a free port: report the one actually bound.
 const bound = app.server.address()
 console.log(
-  `listening on http://localhost:${typeof bound === 'object' && bound ? bound.port : port}/`,
+  `listening on ${tls ? 'https' : 'http'}://localhost:${typeof bound === 'object' && bound ? bound.port : port}/`,
 )
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

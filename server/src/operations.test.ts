@@ -140,15 +140,29 @@ describe('site', () => {
 
   it('draws the pictures the demo data names, and the demo player script', async () => {
     const banner = (await call(app, 'banner')).data as Record<string, string>
+    const isWebp = (answer: { headers: Record<string, unknown>; rawPayload: Buffer }) => [
+      answer.headers['content-type'],
+      answer.rawPayload.subarray(0, 4).toString('latin1'),
+      answer.rawPayload.subarray(8, 12).toString('latin1'),
+    ]
     const picture = await app.inject({ method: 'GET', url: banner.web_url + banner.banner1 })
-    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(picture.body).toContain('<svg')
+    expect(isWebp(picture)).toEqual(['image/webp', 'RIFF', 'WEBP'])
     const list = (await call(app, 'get/classList', { type: 2 })).data as {
       largePicture: string
     }[][]
-    const card = await app.inject({ method: 'GET', url: new URL(list[0][0].largePicture).pathname })
+    const address = new URL(list[0][0].largePicture).pathname
+    expect(isWebp(await app.inject({ method: 'GET', url: address }))).toEqual([
+      'image/webp',
+      'RIFF',
+      'WEBP',
+    ])
+    // The same card, drawn: what the WebP file was made from.
+    const card = await app.inject({ method: 'GET', url: address.replace(/\.webp$/, '.svg') })
     expect(card.body).toContain('健康管理师')
-    expect((await app.inject({ method: 'GET', url: '/site/img/nothing.svg' })).statusCode).toBe(404)
+    for (const missing of ['nothing.webp', '..%2Fsite.webp', 'Class-11.webp', 'nothing.svg'])
+      expect((await app.inject({ method: 'GET', url: `/site/img/${missing}` })).statusCode).toBe(
+        404,
+      )
     expect((await app.inject({ method: 'GET', url: '/site/img/toString.svg' })).statusCode).toBe(
       404,
     )

@@ -179,7 +179,7 @@ describe('catalogue', () => {
         expect(entry).toEqual({
           id: expect.any(Number),
           title: expect.any(String),
-          largePicture: expect.stringMatching(/^http:\/\/.+\.svg$/),
+          largePicture: expect.stringMatching(/^http:\/\/.+\.webp$/),
           courseNum: expect.any(Number),
           price: expect.any(Number),
           studentNum: expect.any(Number),

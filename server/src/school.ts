@@ -46,7 +46,10 @@ export interface LessonRow {
 }
 
 /** A scheduled live lesson reads 2 before its start, 4 while on and 3 (replay) after its end. */
-export function videoTypeAt(lesson: LessonRow, nowSeconds: number): number {
+export function videoTypeAt(
+  lesson: Pick<LessonRow, 'video_type' | 'start_time' | 'end_time'>,
+  nowSeconds: number,
+): number {
   if (lesson.video_type !== 2) return lesson.video_type
   if (nowSeconds < lesson.start_time) return 2
   if (nowSeconds < lesson.end_time) return 4

@@ -31,9 +31,22 @@ export { demoAccounts, demoPassword, type DemoAccount }
 /** Picture cards the site draws under `/site/img/<name>.svg`: title, second line, colour. */
 const cards = new Map<string, [string, string, string]>()
 
+/**
+ * The cards a school would have as photographs (class, trial and banner pictures): served as
+ * WebP files drawn from the same cards beforehand (`npm run draw:pictures`), so the phone
+ * decodes them as pictures rather than parsing a drawing.
+ */
+export const rasterCards = new Set<string>()
+
 function card(name: string, title: string, line: string, colour: string): string {
   cards.set(name, [title, line, colour])
   return `/site/img/${name}.svg`
+}
+
+function rasterCard(name: string, title: string, line: string, colour: string): string {
+  card(name, title, line, colour)
+  rasterCards.add(name)
+  return `/site/img/${name}.webp`
 }
 
 const about = (title: string, points: string[], picture: string) =>
@@ -134,13 +147,13 @@ function seedAll(db: DB, now: number): void {
   }
 
   classes.forEach((c, sort) => {
-    const picture = card(
+    const picture = rasterCard(
       `class-${c.id}`,
       c.title.split('·')[0],
       c.title.split('·')[1] ?? '',
       colourOf[c.kind],
     )
-    const aboutPicture = card(
+    const aboutPicture = rasterCard(
       `about-${c.id}`,
       `${kindName[c.kind]}名师团队`,
       '直播 · 录播 · 题库 · 督学',
@@ -175,7 +188,12 @@ function seedAll(db: DB, now: number): void {
   const addTrial = db.prepare('INSERT INTO trials (id, title, picture, sort) VALUES (?, ?, ?, ?)')
   trials.forEach(([title, lessons, colour], i) => {
     const id = 101 + i
-    addTrial.run(id, title, card(`trial-${id}`, title.replace(' 试听', ''), '免费试听', colour), i)
+    addTrial.run(
+      id,
+      title,
+      rasterCard(`trial-${id}`, title.replace(' 试听', ''), '免费试听', colour),
+      i,
+    )
     lessons.forEach((l, j) =>
       insertLesson({ title: l, type: 1, vid: `lc-trial-${id}-${j + 1}` }, j, null, id),
     )
@@ -183,8 +201,8 @@ function seedAll(db: DB, now: number): void {
 
   const addBanner = db.prepare('INSERT INTO banners (slot, picture, link) VALUES (?, ?, ?)')
   banners.forEach(([title, line, colour], i) => {
-    card(`banner-${i + 1}`, title, line, colour)
-    addBanner.run(i + 1, `banner-${i + 1}.svg`, i === 0 ? '/site/live/' : '')
+    rasterCard(`banner-${i + 1}`, title, line, colour)
+    addBanner.run(i + 1, `banner-${i + 1}.webp`, i === 0 ? '/site/live/' : '')
   })
   for (let slot = banners.length + 1; slot <= 8; slot++) addBanner.run(slot, '', '')
 

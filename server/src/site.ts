@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,6 +11,8 @@ import { couponUsedBy, issueTicket, redeemTicket } from './payments'
 import { hasValidSignature } from './signature'
 
 export const siteDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'site')
+/** The class, trial and banner pictures, drawn beforehand from their cards. */
+export const picturesDir = resolve(siteDir, 'pictures')
 
 const escapes: Record<string, string> = {
   '&': '&amp;',
@@ -114,11 +117,27 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
       .header('cache-control', 'public, max-age=3600')
       .send(cardSvg(found.title, found.line, found.colour))
   }
+  // A card drawn beforehand as a WebP file, by its name alone (never a path).
+  const sendPicture = async (name: string, replyTo: FastifyReply) => {
+    const file = /^[a-z0-9-]+$/.test(name) ? resolve(picturesDir, `${name}.webp`) : null
+    let bytes: Buffer
+    try {
+      if (file === null) throw new Error('not a picture name')
+      bytes = await readFile(file)
+    } catch {
+      return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    }
+    return replyTo.type('image/webp').header('cache-control', 'public, max-age=3600').send(bytes)
+  }
+  const sendNamed = (name: string, replyTo: FastifyReply) =>
+    name.endsWith('.webp')
+      ? sendPicture(name.slice(0, -'.webp'.length), replyTo)
+      : sendCard(name.replace(/\.svg$/, ''), replyTo)
   app.get<{ Params: { name: string } }>('/site/img/:name', async (request, replyTo) =>
-    sendCard(request.params.name.replace(/\.svg$/, ''), replyTo),
+    sendNamed(request.params.name, replyTo),
   )
   app.get<{ Params: { name: string } }>('/site/banner/:name', async (request, replyTo) =>
-    sendCard(request.params.name.replace(/\.svg$/, ''), replyTo),
+    sendNamed(request.params.name, replyTo),
   )
 
   const avatar = db.prepare('SELECT bytes FROM avatars WHERE name = ?')

@@ -1,4 +1,4 @@
-import { useSchedulePlayback } from '../lessons'
+import { useSchedulePlayback } from '../lessons/useSchedulePlayback'
 import { openStady } from '../purchase/classroom'
 
 /** How a lesson line of the schedule opens what it names: the class's study page, or the lesson. */

@@ -1,13 +1,13 @@
+import { defineAsyncComponent } from 'vue'
 import { registerLoaders, registerPanes } from '../shell/registry'
-import CentrePane from './CentrePane.vue'
 import { myCenter } from './profile'
 
-/** For the settings page: the same profile block, with the avatar chooser, and its refresh. */
+/** For the settings page: the profile's refresh (its block is ./CentreProfile.vue). */
 export { myCenter }
-export { default as CentreProfile } from './CentreProfile.vue'
 
 /** The centre pane and its loader, which every tab opening and every close to the tabs runs. */
 export function registerCentre(): void {
-  registerPanes({ center: CentrePane })
+  // The centre is not the first tab shown: its pane, with the calendar, is a chunk of its own.
+  registerPanes({ center: defineAsyncComponent(() => import('./CentrePane.vue')) })
   registerLoaders({ myCenter: () => void myCenter() })
 }

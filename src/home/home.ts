@@ -13,7 +13,8 @@ import {
   requestPopularHealth,
   type TrialCourse,
 } from './api'
-import { isLiveWindow, type BannerSlot } from './banner'
+import { firstScreenDone } from '../service/early'
+import { isLiveWindow, shownSlots, type BannerSlot } from './banner'
 import { countdownText, isAndroid } from './countdown'
 
 export type { TrialCourse }
@@ -37,6 +38,9 @@ export const OPEN_DELAY_MS = 500
 
 export function banner(): void {
   void requestBanner().then((slots) => {
+    // No picture to draw: what waits for the banner's first frame need wait no longer.
+    if (!slots || shownSlots(slots, settings.emptyBannerUrl, window.location.href).length === 0)
+      firstScreenDone()
     if (!slots) return
     home.bannerArr = slots
     home.bannerHref = slots[0].link

@@ -1,5 +1,5 @@
+import { defineAsyncComponent } from 'vue'
 import { registerLoaders, registerPanes } from '../shell/registry'
-import HomePane from './HomePane.vue'
 import {
   audition,
   banner,
@@ -18,7 +18,9 @@ declare module '../shell/pages' {
 
 /** The home pane and the loaders the start-up and the home tab run. */
 export function registerHome(): void {
-  registerPanes({ homepage: HomePane })
+  // A chunk of its own, fetched when the shell first prepares the pane (under the loading box,
+  // while the start-up's calls are out): neither the login form nor the loading box waits for it.
+  registerPanes({ homepage: defineAsyncComponent(() => import('./HomePane.vue')) })
   registerLoaders({
     hotClassroomIn,
     getHotHealthClassroomIn,

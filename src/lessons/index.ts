@@ -9,9 +9,6 @@ declare module '../shell/pages' {
   }
 }
 
-export { usePlayback } from './usePlayback'
-export { useSchedulePlayback } from './useSchedulePlayback'
-
 /** The study page with lesson playback and materials, and the trial course page. */
 export function registerLessons(): void {
   registerPages({

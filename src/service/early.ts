@@ -29,3 +29,20 @@ export function claimEarly(key: string): Promise<CallOutcome> | undefined {
   withToken.delete(key)
   return outcome
 }
+
+let releaseFirstScreen: () => void = () => {}
+const firstScreen = new Promise<void>((resolve) => (releaseFirstScreen = resolve))
+
+/**
+ * Settles once the home's first screen is on the phone (its banner's first picture drawn),
+ * or once it is clear that it will not be (nothing to draw, another screen shown, or the
+ * start-up's cap passed): what the first screen does not show waits for this.
+ */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreen
+}
+
+/** The first screen is drawn, or will not be; later calls do nothing. */
+export function firstScreenDone(): void {
+  releaseFirstScreen()
+}

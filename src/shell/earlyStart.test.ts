@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerFeatures } from '../features'
 import { call } from '../service/call'
-import { sendStartupCallsEarly } from './earlyStart'
+import { firstScreenDone } from '../service/early'
+import { FIRST_SCREEN_CAP_MS, sendStartupCallsEarly } from './earlyStart'
 import { startUp } from './startup'
 
 /** Each request sent: its path, then its fields beyond the signature, with `token` as sent. */
@@ -15,6 +16,8 @@ function sent(): [string, Record<string, unknown>][] {
 
 /** Lets every reply be handled (a code no loader acts on), then forgets what was sent. */
 async function settle(): Promise<void> {
+  // The tabs' lazily fetched loaders send once their chunk is in: let them, here.
+  await Promise.all([import('../calendar/schedule'), import('../messages/messages')])
   await new Promise((done) => setTimeout(done, 0))
   vi.mocked(fetch).mockClear()
 }
@@ -39,7 +42,7 @@ describe('the start-up calls sent by the first script', () => {
     ['logged in', { token: 'T' }],
     ['logged in, the class kinds kept', { token: 'T', course: '{}' }],
   ])(
-    'are those the start-up sends, in its order, and its loaders take them (%s)',
+    'are those the start-up sends, each once, and its loaders take them (%s)',
     async (_case, stored) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
       startUp()
@@ -47,7 +50,11 @@ describe('the start-up calls sent by the first script', () => {
       await settle()
 
       sendStartupCallsEarly()
-      expect(sent()).toEqual(byTheLoaders)
+      firstScreenDone()
+      await Promise.resolve()
+      const byPath = (calls: [string, unknown][]) =>
+        [...calls].sort(([a], [b]) => a.localeCompare(b))
+      expect(byPath(sent())).toEqual(byPath(byTheLoaders))
       vi.mocked(fetch).mockClear()
       startUp()
       expect(sent()).toEqual([])
@@ -61,5 +68,72 @@ describe('the start-up calls sent by the first script', () => {
     expect(sent()).toEqual([])
     void call('banner', {}, { urgent: true })
     expect(sent()).toEqual([['/api/banner', {}]])
+  })
+})
+
+describe('the order in which the start-up calls leave', () => {
+  const FIRST = [
+    ['/api/isReach', { token: 'T' }],
+    ['/api/banner', {}],
+    ['/api/course/audition', {}],
+  ]
+  const LATER = [
+    ['/api/course/list', {}],
+    ['/api/classroom/popular', { token: 'T' }],
+    ['/api/classroom/popularHealth', { token: 'T' }],
+    ['/api/get/classList', { type: 3 }],
+    ['/api/host/questions', { token: 'T', page: 1, where: 1, type: 1 }],
+  ]
+
+  // A fresh copy of the modules: the first screen is drawn once per load of the page.
+  async function freshStart() {
+    vi.resetModules()
+    const early = await import('../service/early')
+    const { sendStartupCallsEarly: sendEarly } = await import('./earlyStart')
+    return { done: early.firstScreenDone, sendEarly }
+  }
+
+  it("logged in: the first screen's calls at once, the others after its frame, as made at start", async () => {
+    localStorage.setItem('token', 'T')
+    const { done, sendEarly } = await freshStart()
+    sendEarly()
+    expect(sent()).toEqual(FIRST)
+    const madeAtStart = vi.mocked(fetch).mock.calls.length
+    // The token changes meanwhile: the later calls still carry the one of the start.
+    localStorage.setItem('token', 'U')
+    await new Promise((later) => setTimeout(later, 0))
+    expect(vi.mocked(fetch).mock.calls.length).toBe(madeAtStart)
+    done()
+    await new Promise((later) => setTimeout(later, 0))
+    expect(sent()).toEqual([...FIRST, ...LATER])
+  })
+
+  it('the others leave after the cap when the banner is never drawn', async () => {
+    vi.useFakeTimers()
+    try {
+      localStorage.setItem('token', 'T')
+      const { sendEarly } = await freshStart()
+      sendEarly()
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_CAP_MS - 1)
+      expect(sent()).toEqual(FIRST)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(sent()).toEqual([...FIRST, ...LATER])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('logged out: the login form is the first screen and every call leaves at once', async () => {
+    const { sendEarly } = await freshStart()
+    sendEarly()
+    await Promise.resolve()
+    expect(sent()).toEqual([
+      ['/api/banner', {}],
+      ['/api/course/audition', {}],
+      ['/api/course/list', {}],
+      ['/api/classroom/popular', { token: null }],
+      ['/api/classroom/popularHealth', { token: null }],
+      ['/api/get/classList', { type: 3 }],
+    ])
   })
 })

@@ -1,6 +1,6 @@
 import { persistentStore } from '../platform/stores'
-import { sendCall, type BodyOptions } from '../service/call'
-import { callKey, holdEarly } from '../service/early'
+import { send, signedBody, type BodyOptions } from '../service/call'
+import { afterFirstScreen, callKey, firstScreenDone, holdEarly } from '../service/early'
 import { StoreKey } from '../service/keys'
 
 type EarlyCall = [path: string, fields: Record<string, unknown>, options: BodyOptions]
@@ -32,16 +32,39 @@ export function startupCalls(): EarlyCall[] {
 }
 
 /**
- * Sends the start-up's calls at once, while the app's code is still on its way; the loaders
- * take their outcomes. Offline the app decides for itself (some lists come from the store).
+ * The calls the home's first screen shows, in the order they leave: the sign-in check the tabs
+ * wait for, the banner (the largest picture), the trial courses.
+ */
+const FIRST_SCREEN = ['isReach', 'banner', 'course/audition']
+
+/** However long the banner takes, the rest of the start-up's calls wait no longer than this. */
+export const FIRST_SCREEN_CAP_MS = 3000
+
+/**
+ * Sends the start-up's calls while the app's code is still on its way; the loaders take their
+ * outcomes. None of them waits for another's reply, so they leave in the order the first
+ * screen needs them: the calls it waits for at once, the others (their bodies made now, as the
+ * start-up makes them) once the banner has been drawn, so that they take none of the phone's
+ * few connections from the banner, its picture and the home's code. Without a token the home
+ * is not the first screen and everything leaves at once. Offline the app decides for itself
+ * (some lists come from the store).
  */
 export function sendStartupCallsEarly(): void {
   if (!navigator.onLine) return
-  for (const [path, fields, options] of startupCalls()) {
-    holdEarly(
-      callKey(path, fields, !!options.token),
-      sendCall(path, fields, options),
-      !!options.token,
-    )
+  const calls = startupCalls()
+  if (persistentStore.get(StoreKey.token) === null) firstScreenDone()
+  else window.setTimeout(firstScreenDone, FIRST_SCREEN_CAP_MS)
+  const place = (path: string): number => {
+    const at = FIRST_SCREEN.indexOf(path)
+    return at === -1 ? FIRST_SCREEN.length : at
+  }
+  // A stable sort: the calls the first screen does not show keep the start-up's order.
+  for (const [path, fields, options] of calls.sort(([a], [b]) => place(a) - place(b))) {
+    const body = signedBody(fields, options)
+    const urgency = options.urgent ? 'urgent' : 'normal'
+    const outcome = FIRST_SCREEN.includes(path)
+      ? send(path, body, urgency)
+      : afterFirstScreen().then(() => send(path, body, urgency))
+    holdEarly(callKey(path, fields, !!options.token), outcome, !!options.token)
   }
 }

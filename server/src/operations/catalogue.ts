@@ -24,9 +24,16 @@ export function registerCatalogue(ops: Operations, emptyBannerUrl: string): void
     `SELECT ${classColumns} FROM classes c WHERE c.kind = ? AND c.popular = 1 ORDER BY c.sort`,
   )
   const classById = db.prepare(`SELECT ${classColumns} FROM classes c WHERE c.id = ?`)
-  const chapters = db.prepare('SELECT id, title FROM chapters WHERE class_id = ? ORDER BY sort, id')
-  const lessonsOf = db.prepare('SELECT * FROM lessons WHERE chapter_id = ? ORDER BY sort, id')
-  const hasMaterial = db.prepare('SELECT 1 FROM materials WHERE lesson_id = ? LIMIT 1')
+  // A class's chapters with their lessons in one read: a row per lesson, or one with no lesson
+  // for an empty chapter, each with whether the lesson has a material.
+  const courseOf = db.prepare(
+    `SELECT ch.id AS chapter, ch.title AS chapter_title, l.id, l.title, l.video_type,
+       l.start_time, l.end_time,
+       EXISTS (SELECT 1 FROM materials m WHERE m.lesson_id = l.id) AS material
+     FROM chapters ch LEFT JOIN lessons l ON l.chapter_id = ch.id
+     WHERE ch.class_id = ?
+     ORDER BY ch.sort, ch.id, l.sort, l.id`,
+  )
   const owned = db.prepare(
     `SELECT ${classColumns} FROM ownership o JOIN classes c ON c.id = o.class_id
      WHERE o.user_id = ? ORDER BY o.at, c.id`,
@@ -101,16 +108,7 @@ export function registerCatalogue(ops: Operations, emptyBannerUrl: string): void
         studentNum: row.student_num,
         about: row.about.replaceAll('src="/', `src="${origin}/`),
       },
-      course: (chapters.all(row.id) as { id: number; title: string }[]).map((ch) => ({
-        title: ch.title,
-        lesson: (lessonsOf.all(ch.id) as LessonRow[]).map((l) => ({
-          id: l.id,
-          title: l.title,
-          videoType: videoTypeAt(l, nowS),
-          startTime: l.start_time,
-          material: hasMaterial.get(l.id) ? 1 : 0,
-        })),
-      })),
+      course: courseChapters(courseOf.all(row.id) as CourseRow[], nowS),
     })
   })
 
@@ -159,6 +157,41 @@ export function registerCatalogue(ops: Operations, emptyBannerUrl: string): void
       })),
     )
   })
+}
+
+/** One row of a class's course: a chapter, and one of its lessons (all null for none). */
+type CourseRow = { chapter: number; chapter_title: string; material: number } & (
+  Pick<LessonRow, 'id' | 'title' | 'video_type' | 'start_time' | 'end_time'> | { id: null }
+)
+
+/** The rows of a class's course, in order, grouped into its chapters and their lessons. */
+function courseChapters(rows: CourseRow[], nowS: number) {
+  const chapters: {
+    title: string
+    lesson: {
+      id: number
+      title: string
+      videoType: number
+      startTime: number
+      material: 0 | 1
+    }[]
+  }[] = []
+  let last: number | null = null
+  for (const row of rows) {
+    if (row.chapter !== last) {
+      chapters.push({ title: row.chapter_title, lesson: [] })
+      last = row.chapter
+    }
+    if (row.id === null) continue
+    chapters.at(-1)!.lesson.push({
+      id: row.id,
+      title: row.title,
+      videoType: videoTypeAt(row, nowS),
+      startTime: row.start_time,
+      material: row.material ? 1 : 0,
+    })
+  }
+  return chapters
 }
 
 /** A material file's size in megabytes, two decimals, at least 0.01. */

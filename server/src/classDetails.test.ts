@@ -1,0 +1,73 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { ensureSchema, openDatabase } from './db'
+import { call, freshApp } from './testing'
+
+const NOW_S = 1_800_000_000
+
+let dir: string
+let app: FastifyInstance
+
+// A class of our own beside the demo's: chapters and lessons whose order is set by `sort`,
+// not by id, an empty chapter, a lesson with two materials, and a live lesson on the clock.
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'class-details-'))
+  const path = join(dir, 'school.sqlite')
+  const db = openDatabase(path)
+  ensureSchema(db)
+  db.exec(`
+    INSERT INTO classes (id, kind, title, picture, price, about)
+      VALUES (900, 1, '排序班', '/site/img/x.webp', 99, ''), (901, 1, '空班', '/site/img/y.webp', 0, '');
+    INSERT INTO chapters (id, class_id, title, sort) VALUES
+      (9003, 900, '第二章', 2), (9001, 900, '空章', 1), (9002, 900, '第一章', 1);
+    INSERT INTO lessons (id, chapter_id, title, video_type, start_time, end_time, sort) VALUES
+      (90021, 9002, '一·乙', 1, 0, 0, 2),
+      (90022, 9002, '一·甲', 5, 0, 0, 1),
+      (90031, 9003, '二·直播', 2, ${NOW_S - 60}, ${NOW_S + 60}, 0),
+      (90032, 9003, '二·回放', 2, ${NOW_S - 7200}, ${NOW_S - 3600}, 0);
+    INSERT INTO materials (lesson_id, title, path) VALUES
+      (90021, '讲义', 'a.pdf'), (90021, '习题', 'b.pdf'), (90031, '课件', 'c.pdf');
+  `)
+  db.close()
+  app = await freshApp({ dbPath: path, now: () => NOW_S * 1000 })
+})
+afterEach(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('class/details', () => {
+  it('gives the chapters and their lessons in their order, with materials and the clock', async () => {
+    const answer = await call(app, 'class/details', { classRoomId: 900 })
+    expect(answer.code).toBe(200)
+    const lesson = (id: number, title: string, videoType: number, startTime: number, m: 0 | 1) => ({
+      id,
+      title,
+      videoType,
+      startTime,
+      material: m,
+    })
+    expect((answer.data as { course: unknown }).course).toEqual([
+      { title: '空章', lesson: [] },
+      {
+        title: '第一章',
+        lesson: [lesson(90022, '一·甲', 5, 0, 0), lesson(90021, '一·乙', 1, 0, 1)],
+      },
+      {
+        title: '第二章',
+        lesson: [
+          lesson(90031, '二·直播', 4, NOW_S - 60, 1),
+          lesson(90032, '二·回放', 3, NOW_S - 7200, 0),
+        ],
+      },
+    ])
+  })
+
+  it('gives a class without chapters an empty course', async () => {
+    const answer = await call(app, 'class/details', { classRoomId: 901 })
+    expect(answer).toMatchObject({ code: 200, data: { details: { title: '空班' }, course: [] } })
+  })
+})
