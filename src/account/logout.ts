@@ -4,6 +4,7 @@ import { Code } from '../service/codes'
 import { noData, readReply } from '../service/reply'
 import { closeAllDialogs, showPromptOk } from '../shell/dialogs'
 import { clearHost, shell } from '../shell/state'
+import { forgetExamDrafts } from '../question_bank'
 import { loginForm } from './login'
 
 export const UNSET_DONE = '注销账号成功!'
@@ -20,6 +21,7 @@ export function outLoging(): void {
   loginForm.account = ''
   loginForm.passwordLogin = ''
   persistentStore.clear()
+  void forgetExamDrafts()
   shell.white = true
   closeAllDialogs()
   shell.contentIndex = false
