@@ -343,3 +343,33 @@ test.describe('the draft', () => {
     await expect(page.locator('.exam-option[aria-pressed="true"]')).toHaveCount(0)
   })
 })
+
+test.describe('the system back on the exam page', () => {
+  test('asks 确定要离开吗？ first: 取消 keeps the page and its answers, 确定 leaves it', async ({
+    page,
+    api,
+  }) => {
+    await loginAs(page, api)
+    await servePaper(page)
+    await openPaper(page)
+    await answerSmall(page)
+    const dialog = page.getByRole('dialog')
+    await page.evaluate(() => history.back())
+    await expect(dialog.locator('.prompt-title')).toHaveText('确定要离开吗？')
+    await dialog.getByRole('button', { name: '取消' }).tap()
+    await expect(dialog).toHaveCount(0)
+    await expectSmallAnswered(page)
+
+    // A second back while the dialog is open closes it, as a tap beside does.
+    await page.evaluate(() => history.back())
+    await expect(dialog).toHaveCount(1)
+    await page.evaluate(() => history.back())
+    await expect(dialog).toHaveCount(0)
+    await expect(page.locator('.exam-page')).toBeVisible()
+
+    await page.evaluate(() => history.back())
+    await dialog.getByRole('button', { name: '确定' }).tap()
+    await expect(page.getByRole('button', { name: '示例卷' })).toBeVisible()
+    await expect(page.locator('.page-heading')).toHaveText('模拟考试')
+  })
+})
