@@ -37,14 +37,19 @@ async function markedDays(page: Page): Promise<string[]> {
 }
 
 /** The days the service marks this month for the student's first class, or classroom 68. */
-async function serviceDays(api: Parameters<typeof loginAs>[1], token: string): Promise<string[]> {
-  const reply = await api('courser/calendar', { token, Mtime: Math.floor(Date.now() / 1000) })
+async function serviceDays(
+  api: Parameters<typeof loginAs>[1],
+  token: string,
+  now: number,
+): Promise<string[]> {
+  const reply = await api('courser/calendar', { token, Mtime: Math.floor(now / 1000) })
   return (reply.data as { date: string[] }).date
 }
 
 test('the demo student sees the profile, marked days and today’s lessons; a day tap and the arrows', async ({
   page,
   api,
+  service,
 }) => {
   const bodies = calendarBodies(page)
   const token = await loginAs(page, api)
@@ -53,7 +58,7 @@ test('the demo student sees the profile, marked days and today’s lessons; a da
   await expect(page.locator('.profile-coin')).toHaveText('12学币')
   await expect(page.locator('#calendarTitle')).toHaveText(await thisMonth(page))
   await expect(page.locator('.calendar-day.currentDay')).toHaveCount(1)
-  const days = await serviceDays(api, token)
+  const days = await serviceDays(api, token, service.now())
   expect(days.length).toBeGreaterThan(1)
   await expect.poll(() => markedDays(page)).toEqual(days)
   await expect(page.locator('#dayClass')).toBeVisible()
@@ -111,13 +116,14 @@ test('the demo student sees the profile, marked days and today’s lessons; a da
 test('a student without classes sees classroom 68’s days and no lesson list', async ({
   page,
   api,
+  service,
 }) => {
   const bodies = calendarBodies(page)
   const token = await loginAs(page, api, ACCOUNTS.newbie.mobile)
   await openCentre(page)
   await expect(page.locator('#calendarTitle')).toHaveText(await thisMonth(page))
   await expect(page.locator('#form1')).toContainText('新学员')
-  const days = await serviceDays(api, token)
+  const days = await serviceDays(api, token, service.now())
   expect(days.length).toBeGreaterThan(1)
   await expect.poll(() => markedDays(page)).toEqual(days)
   await expect(page.locator('#dayClass')).toBeHidden()

@@ -9,8 +9,18 @@ export const ACCOUNTS = {
   blocked: { mobile: '13800000002', email: 'blocked@example.com', userName: 'blocked' },
 } as const
 
+/**
+ * The moment every browser test runs at: the service is started there, the demo lessons
+ * seeded around it, and each page's clock set to match, so no outcome depends on the day or
+ * hour the suite runs. A Friday morning in mid-month: evening lessons lie before and after it,
+ * and one lesson is still to come later that day.
+ */
+export const SCHOOL_MOMENT = '2027-03-12T10:00:00+08:00'
+
 interface Fixtures {
   service: RunningService
+  /** Each page's clock runs on from the service's moment; a test may still set its own. */
+  schoolClock: void
   /** Errors thrown in the page; each test ends by asserting there were none. */
   pageErrors: string[]
   /** Content-Security-Policy violations in the page and its frames; none by the end of a test. */
@@ -33,7 +43,7 @@ export interface ServiceReply {
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern
   service: async ({}, use) => {
-    const service = await startService()
+    const service = await startService({ clock: SCHOOL_MOMENT })
     await use(service)
     await service.stop()
   },
@@ -49,6 +59,13 @@ export const test = base.extend<Fixtures>({
       return (await response.json()) as ServiceReply
     })
   },
+  schoolClock: [
+    async ({ page, service }, use) => {
+      await page.clock.install({ time: service.now() })
+      await use()
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = []

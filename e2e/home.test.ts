@@ -103,7 +103,6 @@ test.describe('home pane', () => {
   })
 
   test('the trial slides alternate every 3000 ms', async ({ page }) => {
-    await page.clock.install()
     await serveHome(page)
     await openHome(page)
     const dots = page.locator('.trial-swipe .van-swipe__indicator')

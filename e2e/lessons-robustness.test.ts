@@ -12,7 +12,6 @@ test.use({ hostileReplies: true })
 const CLASS_TITLE = '一级消防工程师·全程通关班'
 
 test.beforeEach(async ({ page, api }) => {
-  await page.clock.install()
   await loginAs(page, api)
   // Alerts are the native part's channel; a robustness run only needs them out of the way.
   page.on('dialog', (dialog) => void dialog.accept())

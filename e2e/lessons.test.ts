@@ -206,7 +206,6 @@ test.describe('the study page', () => {
   test('sends one request for two taps 500 ms apart, and again after 1000 ms; A and B both', async ({
     page,
   }) => {
-    await page.clock.install()
     const sent = requestsTo(page, 'course/lesson')
     await openStudy(page)
     await study(page).getByRole('tab', { name: '课程目录' }).tap()
@@ -229,9 +228,9 @@ test.describe('the study page', () => {
     expect(last).not.toBe(first)
   })
 
-  test('stops its live switches when it closes', async ({ page }) => {
+  test('stops its live switches when it closes', async ({ page, service }) => {
     await watchTimers(page)
-    const soon = Math.round(Date.now() / 1000) + 600
+    const soon = Math.round(service.now() / 1000) + 600
     await page.route('**/api/class/details', (route) =>
       route.fulfill({
         json: classReply(

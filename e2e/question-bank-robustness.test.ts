@@ -16,7 +16,6 @@ const PATIENCE = 16_000
 const LEAVE = 600
 
 async function start(page: Page): Promise<void> {
-  await page.clock.install()
   await page.goto('/')
   await expectHomeTab(page)
 }

@@ -91,7 +91,6 @@ test('leaving an empty number field asks for a right number', async ({ page }) =
 })
 
 test('the code button counts down 60 s, then asks anew', async ({ page }) => {
-  await page.clock.install()
   await page.route('**/api/user/sendsms', (route) =>
     route.fulfill({ json: { code: 200, msg: '', data: null } }),
   )

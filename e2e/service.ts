@@ -9,6 +9,8 @@ export interface RunningService {
   origin: string
   /** What the service has written to its log so far (the demo SMS codes among it). */
   log(): string
+  /** The service's clock now, in milliseconds: the moment it was started at, run on since. */
+  now(): number
   stop(): Promise<void>
 }
 
@@ -51,6 +53,8 @@ export interface ServiceOptions {
   clientDir?: string
   /** The service's start file; benchmarks start it with other limits. */
   script?: string
+  /** A moment (`Date.parse` text) the service's clock starts at; the machine's without it. */
+  clock?: string
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
@@ -77,18 +81,22 @@ async function startOnce(options: ServiceOptions): Promise<RunningService> {
       SCHOOL_DB: join(folder, 'school.sqlite'),
       NODE_ENV: 'test',
       ...(options.clientDir ? { CLIENT_DIR: options.clientDir } : {}),
+      ...(options.clock ? { SCHOOL_CLOCK: options.clock } : {}),
       // The school's time zone, the browser's too (playwright.config.ts): the calendar's
       // moments name local days, which the service reads in its own zone.
       TZ: 'Asia/Shanghai',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
+  // The service reads its clock's start as it loads, a moment after this.
+  const offset = options.clock ? Date.parse(options.clock) - Date.now() : 0
   let log = ''
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()))
   await waitForListening(child)
   return {
     origin: `http://127.0.0.1:${port}`,
     log: () => log,
+    now: () => Date.now() + offset,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done))

@@ -14,7 +14,6 @@ async function visitHome(page: Page): Promise<void> {
 }
 
 test('the sign-in check', async ({ page, api }) => {
-  await page.clock.install()
   await loginAs(page, api)
   await runRobustness(page, {
     path: 'isReach',

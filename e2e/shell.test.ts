@@ -117,7 +117,6 @@ test.describe('start-up', () => {
   })
 
   test('a sign-in check without an answer lets the tabs show after 15 s', async ({ page, api }) => {
-    await page.clock.install()
     await loginAs(page, api)
     await page.route('**/api/isReach', () => {})
     await page.goto('/')

@@ -27,3 +27,20 @@ export function databasePathFromEnv(): string {
   mkdirSync(dirname(resolve(path)), { recursive: true })
   return path
 }
+
+/**
+ * The service's clock. SCHOOL_CLOCK (a moment `Date.parse` reads, e.g.
+ * `2027-03-12T10:00:00+08:00`) starts it there and lets it run on from the start of the
+ * process, so a run can be placed at a chosen moment, the demo lessons seeded around it;
+ * without it the clock is the machine's.
+ */
+export function clockFromEnv(
+  value = process.env.SCHOOL_CLOCK,
+  machine: () => number = Date.now,
+): () => number {
+  if (!value) return machine
+  const start = Date.parse(value)
+  if (Number.isNaN(start)) throw new Error(`SCHOOL_CLOCK is not a moment: ${value}`)
+  const offset = start - machine()
+  return () => machine() + offset
+}

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { buildApp } from './app'
-import { databasePathFromEnv, loadEnv, repoRoot, signingConstantFromEnv } from './env'
+import { clockFromEnv, databasePathFromEnv, loadEnv, repoRoot, signingConstantFromEnv } from './env'
 
 loadEnv()
 const port = Number(process.env.PORT || 8787)
@@ -10,6 +10,7 @@ const demo = process.env.NODE_ENV !== 'production'
 const app = await buildApp({
   dbPath: databasePathFromEnv(),
   signingConstant: signingConstantFromEnv(),
+  now: clockFromEnv(),
   clientDir: process.env.CLIENT_DIR || resolve(repoRoot, 'dist'),
   demo,
   emptyBannerUrl: process.env.VITE_EMPTY_BANNER_URL || '/site/banner/',
