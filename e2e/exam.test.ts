@@ -204,6 +204,7 @@ test.describe('the draft', () => {
     browser,
     baseURL,
     api,
+    service,
   }) => {
     const token = (
       await api('user/login', {
@@ -229,6 +230,8 @@ test.describe('the draft', () => {
     })
     await servePaper(first, bigPaper())
     const page = await first.newPage()
+    // Pages of these contexts run at the service's moment, as the fixture's page does.
+    await page.clock.install({ time: service.now() })
     await openPaper(page)
     const blocks = page.locator('.exam-block:has(.exam-option)')
     await expect(page.locator('.exam-block')).toHaveCount(500)
@@ -247,6 +250,7 @@ test.describe('the draft', () => {
     const second = await browser.newContext({ ...options, storageState: kept })
     await servePaper(second, bigPaper())
     const again = await second.newPage()
+    await again.clock.install({ time: service.now() })
     await openPaper(again)
     const pressed = again.locator('.exam-option[aria-pressed="true"]')
     await expect(pressed).toHaveCount(30)
