@@ -1,3 +1,4 @@
+import { afterFrame } from '../platform/afterFrame'
 import { sha1Hex } from '../platform/digest'
 import { indexedRecords, type RecordStore } from '../platform/records'
 import { asList, asRecord, asText } from '../service/read'
@@ -86,7 +87,7 @@ export function restoreInto(state: AnswerState, questionId: string, kept: KeptAn
 export interface PaperDraft {
   /** What was kept of this paper: empty when nothing was, or the store is refused. */
   read(): Promise<Draft>
-  /** Keeps one question's state as it now stands (written after the current task). */
+  /** Keeps one question's state (written after the frame, as it then stands). */
   keep(key: string, questionId: string, state: AnswerState): void
   /** Keeps the question tapped last. */
   remember(questionId: string): void
@@ -97,21 +98,33 @@ export interface PaperDraft {
 /** The draft of one paper of the student whose drafts are kept. */
 export function paperDraft(paperId: string): PaperDraft {
   const prefix = inTurn(async () => `${await owner()}/${encodeURIComponent(paperId)}/`)
-  let waiting = new Map<string, unknown>()
+  // A question's state is read when the write goes, so a burst of taps or keystrokes writes
+  // each question once, as it then stands.
+  let waiting = new Map<string, { questionId: string; state: AnswerState } | string>()
   let flushing: Promise<void> | null = null
   let discarded = false
 
-  // Writes made in one task (a tap, one input event) go in one transaction, after the task,
-  // so the tap's own frame never waits for the store.
+  const snapshot = (entry: { questionId: string; state: AnswerState } | string): unknown =>
+    typeof entry === 'string'
+      ? entry
+      : ({
+          questionId: entry.questionId,
+          marks: Array.from(entry.state.marks, (m) => m === true),
+          text: entry.state.text,
+          shown: entry.state.shown,
+        } satisfies KeptAnswer)
+
+  // Writes made before a frame (a tap, input events) go in one transaction after that frame
+  // is painted, so the tap's own frame never waits for the store.
   function flush(): Promise<void> {
-    flushing ??= new Promise<void>((done) => setTimeout(done, 0)).then(() =>
+    flushing ??= new Promise<void>((done) => afterFrame(done)).then(() =>
       inTurn(async () => {
-        const batch = waiting
+        const batch = [...waiting].map(([key, entry]) => [key, snapshot(entry)] as const)
         waiting = new Map()
         flushing = null
-        if (discarded || batch.size === 0) return
+        if (discarded || batch.length === 0) return
         const at = await prefix
-        await records.setMany([...batch].map(([key, value]) => [at + key, value]))
+        await records.setMany(batch.map(([key, value]) => [at + key, value]))
       }),
     )
     return flushing
@@ -135,13 +148,7 @@ export function paperDraft(paperId: string): PaperDraft {
       }),
     keep(key, questionId, state) {
       if (discarded) return
-      const kept: KeptAnswer = {
-        questionId,
-        marks: [...state.marks].map((m) => m === true),
-        text: state.text,
-        shown: state.shown,
-      }
-      waiting.set(key, kept)
+      waiting.set(key, { questionId, state })
       void flush()
     },
     remember(questionId) {
