@@ -69,9 +69,16 @@ interface TapFigures {
 
 /**
  * Taps on options spread over the paper (clicks on their buttons), medians of each figure.
- * Plain text, so the runner's compiled helpers stay out of the page.
+ * `seen`: each option is first scrolled to the middle of the view and left two frames to
+ * settle, as the student sees it before tapping it; otherwise it is tapped where it lies,
+ * mostly far off the screen. Plain text, so the runner's compiled helpers stay out of the page.
  */
-function tapFigures(page: Page, selector: string): Promise<TapFigures> {
+function tapFigures(
+  page: Page,
+  selector: string,
+  seen: boolean,
+  offset = seen ? 6 : 0,
+): Promise<TapFigures> {
   return page.evaluate(`
     new Promise((done) => {
       const options = Array.from(document.querySelectorAll(${JSON.stringify(selector)}))
@@ -80,8 +87,11 @@ function tapFigures(page: Page, selector: string): Promise<TapFigures> {
       const median = (list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]
       const one = (i) => {
         if (i === ${TAPS}) return done({ frame: median(frames), work: median(works) })
-        requestAnimationFrame(() => {
-          const option = options[Math.floor(((i + 1) * options.length) / ${TAPS + 1})]
+        const option = options[Math.floor(((i + 1) * options.length) / ${TAPS + 1}) + ${offset}]
+        if (${seen}) option.scrollIntoView({ block: 'center' })
+        const settle = (frames, then) =>
+          frames === 0 ? then() : requestAnimationFrame(() => settle(frames - 1, then))
+        settle(${seen ? 3 : 1}, () => {
           const start = performance.now()
           option.click()
           // After the re-render's microtask: force the layout the tap changed.
@@ -139,9 +149,45 @@ interface Figures {
   plainPaint: number[]
   tap: TapFigures[]
   plainTap: TapFigures[]
+  seenTap: TapFigures[]
+  plainSeenTap: TapFigures[]
+  /** Bytes of the draft of the whole paper answered, every essay at its 5 000 characters. */
+  draftBytes: number[]
 }
 
-async function oneRun(context: BrowserContext, origin: string, rate: number, into: Figures) {
+/**
+ * Answers every question of the paper (the first option; every essay 5 000 characters), then
+ * reads back the size of what the draft holds in IndexedDB.
+ */
+const DRAFT_BYTES = `
+  new Promise((done) => {
+    for (const group of document.querySelectorAll('.exam-options'))
+      group.querySelector('.exam-option').click()
+    for (const box of document.querySelectorAll('.exam-essay')) {
+      box.value = '论'.repeat(5000)
+      box.dispatchEvent(new Event('input', { bubbles: true }))
+    }
+    setTimeout(() => {
+      const open = indexedDB.open('lanche-exam')
+      open.onsuccess = () => {
+        const db = open.result
+        const store = db.transaction('drafts').objectStore('drafts')
+        const keys = store.getAllKeys()
+        const values = store.getAll()
+        values.onsuccess = () => {
+          let bytes = 0
+          keys.result.forEach((key, i) => {
+            bytes += new Blob([String(key), JSON.stringify(values.result[i])]).size
+          })
+          done(bytes)
+        }
+      }
+    }, 1000)
+  })
+`
+
+/** Opens the 500-question paper in a new page of the context, at `rate` from the paper list on. */
+async function openBigPaper(context: BrowserContext, origin: string, rate: number) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.route('**/api/testpaper/title', (route) =>
@@ -158,6 +204,17 @@ async function oneRun(context: BrowserContext, origin: string, rate: number, int
   await page.locator('.paper-row').first().waitFor()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await page.locator('.paper-row').first().tap()
+  return page
+}
+
+async function oneRun(
+  context: BrowserContext,
+  origin: string,
+  rate: number,
+  into: Figures,
+  measureDraft: boolean,
+) {
+  const page = await openBigPaper(context, origin, rate)
   await page.waitForFunction(() => '__paperPaintedAt' in window, null, { timeout: 60_000 })
   const { painted, replied } = await page.evaluate(() => ({
     painted: (window as unknown as { __paperPaintedAt: number }).__paperPaintedAt,
@@ -166,7 +223,8 @@ async function oneRun(context: BrowserContext, origin: string, rate: number, int
     )!.responseEnd,
   }))
   into.paint.push(painted - replied)
-  into.tap.push(await tapFigures(page, '.exam-option'))
+  into.tap.push(await tapFigures(page, '.exam-option', false))
+  into.seenTap.push(await tapFigures(page, '.exam-option', true))
 
   const { markup, styles } = await page.evaluate(() => ({
     markup: Array.from(document.querySelectorAll('.exam-section'))
@@ -186,9 +244,19 @@ async function oneRun(context: BrowserContext, origin: string, rate: number, int
   )
   await blankCdp.send('Emulation.setCPUThrottlingRate', { rate })
   into.plainPaint.push(await paintStatic(blank, markup))
-  into.plainTap.push(await tapFigures(blank, '.exam-option'))
+  into.plainTap.push(await tapFigures(blank, '.exam-option', false))
+  into.plainSeenTap.push(await tapFigures(blank, '.exam-option', true))
   await page.close()
   await blank.close()
+  if (measureDraft) {
+    const answering = await openBigPaper(context, origin, 1)
+    await answering
+      .locator('.exam-block')
+      .nth(QUESTIONS - 1)
+      .waitFor({ state: 'attached' })
+    into.draftBytes.push(await answering.evaluate<number>(DRAFT_BYTES))
+    await answering.close()
+  }
 }
 
 /**
@@ -201,7 +269,15 @@ export async function benchExamPaper(): Promise<string[]> {
   const lines: string[] = []
   try {
     for (const rate of [1, 4]) {
-      const figures: Figures = { paint: [], plainPaint: [], tap: [], plainTap: [] }
+      const figures: Figures = {
+        paint: [],
+        plainPaint: [],
+        tap: [],
+        plainTap: [],
+        seenTap: [],
+        plainSeenTap: [],
+        draftBytes: [],
+      }
       for (let run = 0; run < RUNS; run++) {
         const context = await browser.newContext({
           viewport: { width: 375, height: 667 },
@@ -210,7 +286,7 @@ export async function benchExamPaper(): Promise<string[]> {
         })
         await context.addInitScript((value) => localStorage.setItem('token', value), token)
         await context.addInitScript({ content: NOTE_PAPER_PAINTED })
-        await oneRun(context, service.origin, rate, figures)
+        await oneRun(context, service.origin, rate, figures, rate === 1 && run === 0)
         await context.close()
       }
       const paint = middle(figures.paint)
@@ -218,11 +294,26 @@ export async function benchExamPaper(): Promise<string[]> {
       const of = (list: TapFigures[], key: keyof TapFigures) => middle(list.map((f) => f[key]))
       const [frame, plainFrame] = [of(figures.tap, 'frame'), of(figures.plainTap, 'frame')]
       const [work, plainWork] = [of(figures.tap, 'work'), of(figures.plainTap, 'work')]
+      const [seen, plainSeen] = [of(figures.seenTap, 'frame'), of(figures.plainSeenTap, 'frame')]
+      const [seenWork, plainSeenWork] = [
+        of(figures.seenTap, 'work'),
+        of(figures.plainSeenTap, 'work'),
+      ]
+      const range = (list: TapFigures[]) => {
+        const frames = list.map((f) => f.frame).sort((a, b) => a - b)
+        return `${frames[0].toFixed(1)}–${frames[frames.length - 1].toFixed(1)}`
+      }
       const ms = (n: number) => `${n.toFixed(2)} ms`
       lines.push(
         `${rate}× CPU: ${QUESTIONS}-question paper, reply to painted: median ${ms(paint)}; plain list ${ms(plainPaint)}; ratio ${(paint / plainPaint).toFixed(2)}`,
-        `${rate}× CPU: option tap to next frame: median ${ms(frame)}; plain list ${ms(plainFrame)}; ratio ${(frame / plainFrame).toFixed(2)}`,
+        `${rate}× CPU: option anywhere on the paper (mostly off the screen), tap to next frame: median ${ms(frame)}; plain list ${ms(plainFrame)}; ratio ${(frame / plainFrame).toFixed(2)}`,
         `${rate}× CPU: option tap's work (handler, re-render, layout): median ${ms(work)}; plain list ${ms(plainWork)}; ratio ${(work / plainWork).toFixed(2)}`,
+        `${rate}× CPU: option in view, tap to next frame: median ${ms(seen)} (runs ${range(figures.seenTap)}); plain list ${ms(plainSeen)} (runs ${range(figures.plainSeenTap)}); ratio ${(seen / plainSeen).toFixed(2)}`,
+        `${rate}× CPU: option in view, tap's work: median ${ms(seenWork)}; plain list ${ms(plainSeenWork)}; ratio ${(seenWork / plainSeenWork).toFixed(2)}`,
+        ...figures.draftBytes.map(
+          (bytes) =>
+            `draft of the whole ${QUESTIONS}-question paper answered, 25 essays of 5 000 characters: ${(bytes / 1024).toFixed(1)} KiB in IndexedDB`,
+        ),
       )
     }
     return lines

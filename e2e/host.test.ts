@@ -139,3 +139,24 @@ test.describe('the shell acts on no screen that has moved on', () => {
     await expect(page.locator('#footer')).toBeHidden()
   })
 })
+
+test.describe('the system back', () => {
+  const systemBack = (page: Page) => page.evaluate(() => history.back())
+
+  test('closes the study page by its back arrow; on the tabs it is left alone', async ({
+    page,
+  }) => {
+    await startApp(page)
+    await expectHomeTab(page)
+    const before = await page.evaluate(() => history.length)
+    await page.locator('#couser').tap()
+    await page.locator('#myClassList li').first().getByRole('button').tap()
+    await expect(page.locator('.study-page .study-title')).toBeVisible()
+    expect(await page.evaluate(() => history.length)).toBe(before + 1)
+    await systemBack(page)
+    await expect(page.locator(HOST)).toBeHidden()
+    await expect(page.locator('#myClassList')).toBeVisible()
+    // The entry is given back: the tabs' back leaves the app as before.
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull()
+  })
+})

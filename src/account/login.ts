@@ -13,6 +13,7 @@ import {
   showLoginFormAgain,
   startupSignature,
 } from '../shell/startup'
+import { keepDraftsFor } from '../question_bank'
 import { getAccountType } from './accountType'
 
 export const loginForm = reactive({
@@ -64,6 +65,8 @@ export async function goLogin(): Promise<void> {
     persistentStore.remove(StoreKey.account)
     persistentStore.remove(StoreKey.passwordLogin)
     persistentStore.set(StoreKey.token, token)
+    // Another student's unfinished exams go; this student's own stay for them.
+    void keepDraftsFor(account)
     const entered = enterAfterLogin()
     guard = 0
     await entered

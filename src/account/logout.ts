@@ -5,6 +5,7 @@ import { noData, readReply } from '../service/reply'
 import { closeAllDialogs, showPromptOk } from '../shell/dialogs'
 import { endSession } from '../shell/session'
 import { clearHost, shell } from '../shell/state'
+import { forgetExamDrafts } from '../question_bank'
 import { loginForm } from './login'
 
 export const UNSET_DONE = '注销账号成功!'
@@ -22,6 +23,7 @@ export function outLoging(): void {
   loginForm.passwordLogin = ''
   persistentStore.clear()
   endSession()
+  void forgetExamDrafts()
   shell.white = true
   closeAllDialogs()
   shell.contentIndex = false

@@ -1,7 +1,8 @@
+import { TEXT_LIMITS } from '../service/limits'
 import { hasEmoji } from '../ui/text'
 
 /** The most characters a nickname field takes. */
-export const NICKNAME_MAX = 10
+export const NICKNAME_MAX = TEXT_LIMITS.nickname
 
 /** Why a nickname (already trimmed) is refused, or null when it may be sent. */
 export function nicknameRefusal(nickname: string, stored: string | null): string | null {

@@ -21,7 +21,7 @@ vi.mock('./api', () => ({
 const { readPaper } = await vi.importActual<typeof import('./paper')>('./paper')
 
 describe('the exam page', () => {
-  it('re-renders only the question tapped, not the paper or the other questions', async () => {
+  it('re-renders only the options a tap changes, and a question once for its answer line', async () => {
     loadAddress('exam', { id: '1', name: '卷', lessonId: '0' })
     const updates: string[] = []
     const wrapper = mount(ExamPage, {
@@ -32,8 +32,13 @@ describe('the exam page', () => {
         mixins: [
           {
             updated(this: ComponentPublicInstance) {
-              const props = this.$props as { question?: { key: string } }
-              updates.push(props.question?.key ?? this.$options.__name ?? '?')
+              const props = this.$props as { question?: { key: string }; index?: number }
+              updates.push(
+                props.question?.key ??
+                  (props.index === undefined ? undefined : `option ${props.index}`) ??
+                  this.$options.__name ??
+                  '?',
+              )
             },
           },
         ],
@@ -41,13 +46,23 @@ describe('the exam page', () => {
     })
     await flushPromises()
     expect(wrapper.findAll('.exam-block')).toHaveLength(5)
-    updates.length = 0
+    const options = (block: number) => wrapper.findAll('.exam-block')[block].findAll('.exam-option')
+    const tap = async (block: number, option: number) => {
+      updates.length = 0
+      await options(block)[option].trigger('click')
+      return [...updates]
+    }
 
-    const second = wrapper.findAll('.exam-block')[1]
-    await second.findAll('.exam-option')[2].trigger('click')
-    await wrapper.findAll('.exam-block')[3].findAll('.exam-option')[0].trigger('click')
-    expect(updates).toEqual(['single_choice.1', 'choice.0'])
-    expect(second.find('.exam-answer').exists()).toBe(true)
+    expect(await tap(1, 2)).toEqual(['single_choice.1', 'option 2'])
+    expect(wrapper.findAll('.exam-block')[1].find('.exam-answer').exists()).toBe(true)
+    // A single choice moves its mark: the option left and the option tapped, nothing else.
+    expect(await tap(1, 0)).toEqual(['option 0', 'option 2'])
+    expect(await tap(1, 0)).toEqual([])
+    expect(options(1).map((o) => o.attributes('aria-pressed'))).toEqual(['true', 'false', 'false'])
+    expect(await tap(3, 0)).toEqual(['choice.0', 'option 0'])
+    expect(await tap(3, 2)).toEqual(['option 2'])
+    expect(await tap(3, 0)).toEqual(['option 0'])
+    expect(options(3).map((o) => o.attributes('aria-pressed'))).toEqual(['false', 'false', 'true'])
     wrapper.unmount()
   })
 })

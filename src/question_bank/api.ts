@@ -1,4 +1,4 @@
-import { call, send, signedBody } from '../service/call'
+import { call, send, signedBody, withPatience } from '../service/call'
 import { asInt, asList, asRecord, asText } from '../service/read'
 import { noData, readReply, type Reply } from '../service/reply'
 import type { Signature } from '../service/signing'
@@ -86,12 +86,15 @@ export function requestDetails(paper: PaperCall): Promise<Reply<string>> {
   )
 }
 
-/** `testpaper/batch`: the hand-in (200, 60001); its data is not read. */
+/**
+ * `testpaper/batch`: the hand-in (200, 20001, 60001), within the shared patience; its data
+ * is not read. An expired login goes to the login form: the answers are kept in the draft.
+ */
 export function handIn(paper: PaperCall, answer: HandIn): Promise<Reply<null>> {
   return readReply(
-    send('testpaper/batch', paperBody(paper, { testId: paper.id, answer })),
+    withPatience(send('testpaper/batch', paperBody(paper, { testId: paper.id, answer }))),
     noData,
-    { blocked: true },
+    { expired: true, blocked: true },
   )
 }
 

@@ -1,5 +1,8 @@
 import { registerPages } from '../shell/registry'
 
+/** What a login and a logout tell the question bank: whose exam drafts it may keep. */
+export { forgetExamDrafts, keepDraftsFor } from './examDraft'
+
 declare module '../shell/pages' {
   interface Pages {
     /** Opened from the home tile without parameters, or by the paper list with its category. */

@@ -171,13 +171,17 @@ export const emptyAnswer = (): AnswerState => ({ marks: [], text: '', shown: fal
 
 /** A tap on option i: single choice and judgement replace the mark, the rest toggle it. */
 export function tapOption(state: AnswerState, kind: ChoiceQuestion['kind'] | 'sub', i: number) {
+  // Each mark is changed in place and only where it changes: an option renders its own mark,
+  // so a tap re-renders the options whose mark it turned, not the whole question.
   if (kind === 'single' || kind === 'judge') {
-    state.marks = state.marks.map(() => false)
-    state.marks[i] = true
+    state.marks.forEach((marked, at) => {
+      if (marked && at !== i) state.marks[at] = false
+    })
+    if (state.marks[i] !== true) state.marks[i] = true
   } else {
     state.marks[i] = !state.marks[i]
   }
-  if (kind !== 'sub') state.shown = true
+  if (kind !== 'sub' && !state.shown) state.shown = true
 }
 
 /** The free-text box takes any text, kept as it stands. */

@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { memoryRecords } from '../platform/records'
+import {
+  forgetExamDrafts,
+  keepDraftsFor,
+  paperDraft,
+  restoreInto,
+  useDraftRecords,
+  type Draft,
+} from './examDraft'
+import { emptyAnswer, tapOption, writeText } from './paper'
+
+let records: ReturnType<typeof memoryRecords>
+beforeEach(() => {
+  records = memoryRecords()
+  useDraftRecords(records)
+})
+
+/** Writes go after the task that made them. */
+const settle = () => new Promise((done) => setTimeout(done, 5))
+
+const plain = (draft: Draft) => ({ answers: Object.fromEntries(draft.answers), last: draft.last })
+
+describe('an exam draft', () => {
+  it('keeps marks, texts and the question tapped last, and reads them back on a new opening', async () => {
+    await keepDraftsFor('13800000001')
+    const draft = paperDraft('77')
+    const single = emptyAnswer()
+    tapOption(single, 'single', 2)
+    draft.keep('single_choice.0', '31', single)
+    draft.remember('31')
+    const essay = emptyAnswer()
+    writeText(essay, '  第一段\n第二段  ')
+    draft.keep('material.1', '120', essay)
+    await settle()
+
+    expect(plain(await paperDraft('77').read())).toEqual({
+      answers: {
+        'single_choice.0': { questionId: '31', marks: [false, false, true], text: '', shown: true },
+        'material.1': { questionId: '120', marks: [], text: '  第一段\n第二段  ', shown: false },
+      },
+      last: '31',
+    })
+    expect(plain(await paperDraft('78').read())).toEqual({ answers: {}, last: null })
+  })
+
+  it('writes the changes of one task in one go, the latest state of each question', async () => {
+    await keepDraftsFor('13800000001')
+    const draft = paperDraft('77')
+    const essay = emptyAnswer()
+    let writes = 0
+    const setMany = records.setMany
+    records.setMany = (entries) => ((writes += 1), setMany(entries))
+    for (const text of ['a', 'ab', 'abc']) {
+      writeText(essay, text)
+      draft.keep('material.1', '120', essay)
+    }
+    await settle()
+    expect(writes).toBe(1)
+    expect((await paperDraft('77').read()).answers.get('material.1')?.text).toBe('abc')
+  })
+
+  it('discard removes this paper only, and nothing the discarded page still keeps comes back', async () => {
+    await keepDraftsFor('13800000001')
+    const mine = paperDraft('77')
+    const other = paperDraft('78')
+    const marks = emptyAnswer()
+    tapOption(marks, 'multi', 1)
+    mine.keep('choice.0', '86', marks)
+    other.keep('choice.0', '86', marks)
+    await settle()
+    await mine.discard()
+    mine.keep('choice.0', '86', marks)
+    await settle()
+    expect((await paperDraft('77').read()).answers.size).toBe(0)
+    expect((await paperDraft('78').read()).answers.size).toBe(1)
+  })
+
+  it.each([
+    ['the same student logs in again', '13800000001', 1],
+    ['another student logs in', '13800000002', 0],
+  ])('%s: kept answers %i', async (_, account, count) => {
+    await keepDraftsFor('13800000001')
+    const marks = emptyAnswer()
+    tapOption(marks, 'judge', 0)
+    paperDraft('77').keep('determine.0', '90', marks)
+    await settle()
+    await keepDraftsFor(account)
+    expect((await paperDraft('77').read()).answers.size).toBe(count)
+  })
+
+  it('a logout removes every draft', async () => {
+    await keepDraftsFor('13800000001')
+    paperDraft('77').keep('determine.0', '90', emptyAnswer())
+    await settle()
+    await forgetExamDrafts()
+    expect(records.map.size).toBe(0)
+    expect((await paperDraft('77').read()).answers.size).toBe(0)
+  })
+
+  it('a paper opened right after another login reads nothing of the student before', async () => {
+    await keepDraftsFor('13800000001')
+    paperDraft('77').keep('determine.0', '90', emptyAnswer())
+    await settle()
+    // Not awaited: the page opens while the login's clearing is under way.
+    void keepDraftsFor('13800000002')
+    expect((await paperDraft('77').read()).answers.size).toBe(0)
+  })
+
+  it('keys the drafts by a digest of the account, never the account itself', async () => {
+    await keepDraftsFor('13800000001')
+    paperDraft('77').keep('determine.0', '90', emptyAnswer())
+    await settle()
+    expect(JSON.stringify([...records.map])).not.toContain('13800000001')
+  })
+})
+
+describe('restoring a kept answer', () => {
+  it('takes it only for the question it was made on', () => {
+    const kept = { questionId: '31', marks: [false, true], text: '', shown: true }
+    const same = emptyAnswer()
+    restoreInto(same, '31', kept)
+    expect(same).toEqual({ marks: [false, true], text: '', shown: true })
+    const changed = emptyAnswer()
+    restoreInto(changed, '32', kept)
+    expect(changed).toEqual(emptyAnswer())
+  })
+})
