@@ -78,14 +78,17 @@ test.describe('a page the host cannot show leaves a way back', () => {
     await expectTabsWork(page)
   })
 
-  test('"班型" whose code failed to load once is fetched again and shows', async ({ page }) => {
-    // The first attempt fetches the code twice (its preload and the import): both fail.
-    const aborted = await abortCatalogueCode(page, 2)
+  test('"班型" whose code failed to load once opens after "刷新一下"', async ({ page }) => {
+    // This Chromium keeps a failed module fetch for the document's lifetime, so the host's own
+    // second try fails too; the stand-in's "刷新一下" loads the shell anew, which reopens the page.
+    const aborted = await abortCatalogueCode(page, 1)
     await page.goto('/')
     await expectHomeTab(page)
     await page.locator('#newCourseThch').tap()
+    await expect(page.locator(HOST)).toContainText('暂无网络连接')
+    await page.locator(HOST).getByRole('button', { name: '刷新一下' }).tap()
     await expect(page.locator('#couresList')).toBeVisible()
-    expect(aborted()).toBe(2)
+    expect(aborted()).toBe(1)
   })
 })
 

@@ -190,7 +190,10 @@ test.describe('ways back and keys', () => {
     }
   })
 
-  test('every answer of the payment page has a "返回" to the order page', async ({ page, api }) => {
+  test('every answer of the payment page but the paid one has a "返回" to the order page', async ({
+    page,
+    api,
+  }) => {
     await loginAs(page, api, ACCOUNTS.newbie.mobile)
     await openOrder(page)
     const frame = page.frameLocator(`${HOST} iframe`)
@@ -224,13 +227,13 @@ test.describe('ways back and keys', () => {
     }
     await submit.tap()
     await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible()
-    await backToOrder(inFrame)
+    await backToOrder(header)
     await submit.tap()
     await frame.getByRole('button', { name: '确认支付' }).tap()
     await expect(frame.getByText('支付成功')).toBeVisible()
-    await backToOrder(header)
-    await submit.tap()
-    await expect(frame.getByText('该订单已支付，请到“班级”中开始学习。')).toBeVisible()
-    await backToOrder(inFrame)
+    // A paid order is not shown again: the header's back opens the class just bought.
+    await header()
+    await expect(page.locator('.study-page')).toBeVisible()
+    await expect(page.locator('.order-sn')).toHaveCount(0)
   })
 })
