@@ -30,6 +30,7 @@ describe('the addresses in replies', () => {
     ['a host followed by a path', 'evil.example/x', 'http://localhost/'],
     ['a host with a user part', 'me@evil.example', 'http://localhost/'],
     ['a host with a path after the port', 'school.example:80/evil.example', 'http://localhost/'],
+    ['a host with a path before a bracketed address', 'evil.example/[::1]', 'http://localhost/'],
     ['markup', '"><script>', 'http://localhost/'],
   ])('start from the Host header when it is %s (%s)', async (_name, host, start) => {
     const pictures = await picturesFor(host)
