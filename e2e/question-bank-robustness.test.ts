@@ -173,9 +173,13 @@ const runs: Run[] = [
       await openExam(page)
     }),
     enter: handIn,
-    // A 200 opened the results; anything else left the exam page as it was.
+    // A 200 opened the results; anything else kept the exam page and its answers, with the
+    // service's words or the busy word in a warning that "确定" closes.
     leave: async (page) => {
       if (await page.locator('#goQuestionBank').isVisible()) await backFromResults(page)
+      const warning = page.locator('.prompt').getByRole('button', { name: '确定' })
+      if (await warning.isVisible()) await warning.tap()
+      await expect(page.locator('.prompt')).toHaveCount(0)
       await expect(page.locator('#popHint')).toBeVisible()
     },
     shares: 1,

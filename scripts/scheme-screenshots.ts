@@ -39,7 +39,24 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   },
 }
 
+/** One login for all the screenshots (the service limits logins from one address). */
+async function loggedIn(): Promise<
+  Awaited<ReturnType<import('@playwright/test').BrowserContext['storageState']>>
+> {
+  const context = await browser.newContext({ serviceWorkers: 'block', hasTouch: true })
+  const page = await context.newPage()
+  await page.goto(service.origin + '/')
+  await page.locator('#account').fill('13800000000')
+  await page.locator('#passwordLogin').fill('123456')
+  await page.locator('#loginBtn').tap()
+  await page.locator('#content-index').waitFor()
+  const state = await context.storageState()
+  await context.close()
+  return state
+}
+
 try {
+  const storageState = await loggedIn()
   for (const scheme of ['light', 'dark'] as const) {
     for (const [width, height] of [
       [320, 568],
@@ -54,13 +71,11 @@ try {
             hasTouch: true,
             colorScheme: scheme,
             serviceWorkers: 'block',
+            storageState,
           })
           const page = await context.newPage()
           page.on('pageerror', (e) => console.log('page error:', e.message))
           await page.goto(service.origin + '/')
-          await page.locator('#account').fill('13800000000')
-          await page.locator('#passwordLogin').fill('123456')
-          await page.locator('#loginBtn').tap()
           await page.locator('#content-index').waitFor()
           {
             if (text === '200')
