@@ -240,12 +240,13 @@ test.describe('exam countdowns', () => {
   }) => {
     await loginAs(page, api)
     // Demo exam dates: fire safety 2027-11-13, academic 2027-10-16.
-    await page.clock.install({ time: new Date('2027-11-04T23:59:58+08:00') })
+    // Half a minute before midnight: room for a slow start before the day turns.
+    await page.clock.install({ time: new Date('2027-11-04T23:59:30+08:00') })
     await serveHome(page)
     await openHome(page)
     await expect(page.locator('#countdown')).toHaveText('08')
     await expect(page.locator('#countdownTwo')).toHaveText('00')
-    await page.clock.runFor(3000)
+    await page.clock.runFor(31_000)
     await expect(page.locator('#countdown')).toHaveText('07')
   })
 })
