@@ -53,11 +53,10 @@ test.describe('the "关于我们" page', () => {
 
   test('20001 to its feed brings the login form', async ({ page, api }) => {
     await loginAs(page, api)
-    // The start-up asks for the feed too, once the banner is drawn: that reply comes first.
-    const startupFeed = page.waitForResponse('**/api/host/questions')
     await page.goto('/')
     await expectHomeTab(page)
-    await startupFeed
+    // The start-up asks for the feed too, once the banner is drawn: its replies come first.
+    await page.waitForLoadState('networkidle')
     await page.route('**/api/host/questions', (route) =>
       route.fulfill({ json: { code: 20001, msg: '', data: null } }),
     )
