@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
-import { Agent, request } from 'node:http'
+import { Agent } from 'node:http'
 import { loadavg } from 'node:os'
 import { startService, type RunningService } from '../e2e/service'
-import { signature } from '../e2e/signing'
+import { postJson, signedJson } from './post'
 
 const CONNECTIONS = 50
 const REQUESTS = 10_000
@@ -10,29 +10,10 @@ const ROUNDS = 3
 const CLASS = 11
 
 /** One POST of a signed JSON body; resolves with the reply's code. */
-function post(agent: Agent, address: string, fields: object): Promise<number> {
-  const body = JSON.stringify({ ...signature(), ...fields })
-  return new Promise((resolve, reject) => {
-    const req = request(
-      address,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/json;charset=utf-8',
-          'content-length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        let text = ''
-        res.setEncoding('utf8')
-        res.on('data', (chunk: string) => (text += chunk))
-        res.on('end', () => resolve((JSON.parse(text) as { code: number }).code))
-      },
-    )
-    req.on('error', reject)
-    req.end(body)
-  })
+async function post(agent: Agent, address: string, fields: object): Promise<number> {
+  const posted = await postJson(address, signedJson(fields), { agent })
+  if (posted === null) throw new Error(`no answer from ${address}`)
+  return (JSON.parse(posted.text) as { code: number }).code
 }
 
 interface Round {

@@ -1,6 +1,6 @@
-import { Agent, request } from 'node:http'
+import { Agent } from 'node:http'
 import { startService, type RunningService } from '../e2e/service'
-import { signature } from '../e2e/signing'
+import { postJson, signedJson } from './post'
 
 const FLOOD_CONNECTIONS = 50
 const SECONDS = 4
@@ -12,29 +12,10 @@ interface Answer {
   msg: string
 }
 
-function post(origin: string, agent: Agent, path: string, fields: object): Promise<Answer> {
-  const body = JSON.stringify({ ...signature(), ...fields })
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${origin}/api/${path}`,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/json;charset=utf-8',
-          'content-length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        let text = ''
-        res.setEncoding('utf8')
-        res.on('data', (chunk: string) => (text += chunk))
-        res.on('end', () => resolve(JSON.parse(text) as Answer))
-      },
-    )
-    req.on('error', reject)
-    req.end(body)
-  })
+async function post(origin: string, agent: Agent, path: string, fields: object): Promise<Answer> {
+  const posted = await postJson(`${origin}/api/${path}`, signedJson(fields), { agent })
+  if (posted === null) throw new Error(`no answer to ${path}`)
+  return JSON.parse(posted.text) as Answer
 }
 
 const login = (account: string) => ({

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process'
-import { Agent, request } from 'node:http'
+import { Agent } from 'node:http'
 import { join } from 'node:path'
 import { connect, type Socket } from 'node:net'
 import { randomBytes } from 'node:crypto'
 import { startService, type RunningService } from '../e2e/service'
-import { signature } from '../e2e/signing'
+import { postJson, signedJson } from './post'
 
 // Every address is one of the loopback's: the service tells them apart as it would real ones.
 const READER = '127.0.0.1'
@@ -25,80 +25,38 @@ const ms = (value: number) => `${value.toFixed(1)} ms`
 const password = Buffer.from('123456', 'utf8').toString('base64')
 
 /** One POST from `from`, on a connection of its own; a connection the service drops is status 0. */
-export function post(
+export async function post(
   origin: string,
   from: string,
   path: string,
   body: string,
   agent: Agent | false = false,
 ): Promise<Answer> {
-  return new Promise((resolve) => {
-    const req = request(
-      `${origin}/api/${path}`,
-      {
-        method: 'POST',
-        localAddress: from,
-        agent,
-        headers: {
-          'content-type': 'application/json;charset=utf-8',
-          'content-length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        let text = ''
-        res.setEncoding('utf8')
-        res.on('data', (chunk: string) => (text += chunk))
-        res.on('end', () => {
-          try {
-            const { code, msg } = JSON.parse(text) as { code: number; msg: string }
-            resolve({ status: res.statusCode ?? 0, code, msg })
-          } catch {
-            resolve({ status: res.statusCode ?? 0, code: null, msg: text.slice(0, 40) })
-          }
-        })
-        res.on('error', () => resolve({ status: res.statusCode ?? 0, code: null, msg: '' }))
-      },
-    )
-    req.on('error', () => resolve({ status: 0, code: null, msg: 'dropped' }))
-    req.end(body)
-  })
+  const posted = await postJson(`${origin}/api/${path}`, body, { agent, localAddress: from })
+  if (posted === null) return { status: 0, code: null, msg: 'dropped' }
+  try {
+    const { code, msg } = JSON.parse(posted.text) as { code: number; msg: string }
+    return { status: posted.status, code, msg }
+  } catch {
+    return { status: posted.status, code: null, msg: posted.text.slice(0, 40) }
+  }
 }
-
-const signed = (fields: object) => JSON.stringify({ ...signature(), ...fields })
 
 export async function tokenOf(origin: string, from: string, account: string): Promise<string> {
-  const body = signed({ account, password, type: '2' })
-  const res = await fetchJson(origin, from, 'user/login', body)
-  return (res as { data: string }).data
-}
-
-function fetchJson(origin: string, from: string, path: string, body: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${origin}/api/${path}`,
-      {
-        method: 'POST',
-        localAddress: from,
-        agent: false,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        let text = ''
-        res.setEncoding('utf8')
-        res.on('data', (chunk: string) => (text += chunk))
-        res.on('end', () => resolve(JSON.parse(text)))
-      },
-    )
-    req.on('error', reject)
-    req.end(body)
+  const body = signedJson({ account, password, type: '2' })
+  const posted = await postJson(`${origin}/api/user/login`, body, {
+    localAddress: from,
+    agent: false,
   })
+  if (posted === null) throw new Error(`no login answer for ${account}`)
+  return (JSON.parse(posted.text) as { data: string }).data
 }
 
 /** `banner` read one after another from the reader's address, as a browser would, on one kept-alive connection. */
 async function reads(origin: string, until: number): Promise<number[]> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: READER })
   const times: number[] = []
-  const body = signed({})
+  const body = signedJson({})
   while (performance.now() < until) {
     const start = performance.now()
     await post(origin, READER, 'banner', body, agent)
@@ -145,12 +103,12 @@ export function largeBodies(token: string): [string, string][] {
   const arrays = `[${'[],'.repeat(1_260_000)}[]]`
   const keys = `{${Array.from({ length: 230_000 }, (_, i) => `"k${i}":0`).join(',')}}`
   return [
-    ['message/back', signed({ token, content: 'x' }).replace(/}$/, `,"files":${arrays}}`)],
+    ['message/back', signedJson({ token, content: 'x' }).replace(/}$/, `,"files":${arrays}}`)],
     [
       'questions/add',
-      signed({ token, title: 'x', content: 'x', type: '1' }).replace(/}$/, `,"files":${keys}}`),
+      signedJson({ token, title: 'x', content: 'x', type: '1' }).replace(/}$/, `,"files":${keys}}`),
     ],
-    ['banner', signed({}).replace(/}$/, `,"junk":${arrays}}`)],
+    ['banner', signedJson({}).replace(/}$/, `,"junk":${arrays}}`)],
   ]
 }
 
@@ -185,7 +143,7 @@ async function loginFlood(service: RunningService, until: number): Promise<strin
   const flood = Promise.all(
     Array.from({ length: 60 * 3 }, async (_, n) => {
       const from = `127.0.1.${1 + (n % 60)}`
-      const body = signed({ account: `ghost${n}`, password: 'd3Jvbmc=', type: '2' })
+      const body = signedJson({ account: `ghost${n}`, password: 'd3Jvbmc=', type: '2' })
       while (performance.now() < until)
         tally(counts, await post(service.origin, from, 'user/login', body))
     }),
@@ -201,7 +159,7 @@ async function loginFlood(service: RunningService, until: number): Promise<strin
         service.origin,
         `127.0.2.${k + 1}`,
         'user/login',
-        signed({ account, password, type: '2' }),
+        signedJson({ account, password, type: '2' }),
       ),
     )
     times.push(performance.now() - start)
@@ -272,7 +230,12 @@ async function slowUploads(service: RunningService, until: number): Promise<stri
   for (const at of [2000, 6000, 10_000]) {
     await sleep(Math.max(0, until - ATTACK_MS + at - performance.now()))
     real.push(
-      await post(service.origin, '127.0.4.1', 'user/image', signed({ token, files: [avatar()] })),
+      await post(
+        service.origin,
+        '127.0.4.1',
+        'user/image',
+        signedJson({ token, files: [avatar()] }),
+      ),
     )
   }
   await holders

@@ -1,18 +1,6 @@
-import type { BrowserContext, Page, Request, Route } from '@playwright/test'
+import type { Page, Request, Route } from '@playwright/test'
+import { choices, servePaper } from './papers'
 import { ACCOUNTS, DEMO_PASSWORD, expect, expectHomeTab, loginAs, startApp, test } from './fixtures'
-
-const choices = (n: number) => ({ choices: Array.from({ length: n }, (_, i) => `选项${i + 1}`) })
-
-/** A small paper: single 31, multiple 86, judgement 90, a free-text sub-question 120. */
-const SMALL = {
-  single_choice: [{ questionId: 31, stem: '单选题干', src: '', metas: choices(4), answer: [1] }],
-  choice: [{ questionId: 86, stem: '多选题干', metas: choices(4), answer: [0, 2, 3] }],
-  determine: [{ questionId: 90, stem: '判断题干', answer: ['1'] }],
-  material: [
-    { type: 'material', questionId: 119, stem: '材料正文', src: '' },
-    { questionId: 120, parentId: 119, seq: 1, question: { stem: '简述题干', metas: {} } },
-  ],
-}
 
 /** 500 blocks: 200 single, 150 multiple, 75 judgements, 25 materials with two subs each. */
 function bigPaper(): Record<string, unknown> {
@@ -43,16 +31,6 @@ function bigPaper(): Record<string, unknown> {
     })),
     material,
   }
-}
-
-async function servePaper(target: Page | BrowserContext, paper: unknown = SMALL): Promise<void> {
-  await target.route('**/api/testpaper/title', (r) =>
-    r.fulfill({ json: { code: 200, data: [{ id: 77, name: '示例卷', lessonId: 5 }] } }),
-  )
-  await target.route('**/api/testpaper/get', (r) => r.fulfill({ json: { code: 200, data: paper } }))
-  await target.route('**/api/testpaper/details', (r) =>
-    r.fulfill({ json: { code: 200, data: { itemCount: 4 } } }),
-  )
 }
 
 /** Every hand-in, as its JSON body. */

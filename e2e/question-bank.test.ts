@@ -1,18 +1,11 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, expectHomeTab, loginAs, test } from './fixtures'
+import { choices, FOUR_KINDS, servePaper as servePaperWith } from './papers'
 import { expectSoundScreen } from './quality'
 
-const choices = (n: number) => ({ choices: Array.from({ length: n }, (_, i) => `选项${i + 1}`) })
-
-/** The hand-in example: single 31, multiple 86, judgement 90, a free-text sub-question 120. */
+/** The hand-in example, with its counts and scores. */
 const EXAMPLE = {
-  single_choice: [{ questionId: 31, stem: '单选题干', src: '', metas: choices(4), answer: [1] }],
-  choice: [{ questionId: 86, stem: '多选题干', metas: choices(4), answer: [0, 2, 3] }],
-  determine: [{ questionId: 90, stem: '判断题干', answer: ['1'] }],
-  material: [
-    { type: 'material', questionId: 119, stem: '材料正文', src: '' },
-    { questionId: 120, parentId: 119, seq: 1, question: { stem: '简述题干', metas: {} } },
-  ],
+  ...FOUR_KINDS,
   singleChoiceNum: 1,
   singleChoiceScore: 1,
   choiceNum: 1,
@@ -24,16 +17,8 @@ const PAPERS = [
   { id: 0, name: '锁定卷', lessonId: 0 },
 ]
 
-/** Answers the paper list and the two opening calls of the exam page with fixed data. */
-async function servePaper(page: Page, paper: unknown = EXAMPLE, itemCount = 4): Promise<void> {
-  await page.route('**/api/testpaper/title', (r) =>
-    r.fulfill({ json: { code: 200, data: PAPERS } }),
-  )
-  await page.route('**/api/testpaper/get', (r) => r.fulfill({ json: { code: 200, data: paper } }))
-  await page.route('**/api/testpaper/details', (r) =>
-    r.fulfill({ json: { code: 200, data: { itemCount } } }),
-  )
-}
+const servePaper = (page: Page, paper: unknown = EXAMPLE, itemCount = 4) =>
+  servePaperWith(page, paper, { itemCount, papers: PAPERS })
 
 /** Every request to `path`, as its JSON body. */
 function bodies(page: Page, path: string): Record<string, unknown>[] {
