@@ -1,4 +1,4 @@
-import { ensureSchema, openDatabase, statement } from '../server/src/db'
+import { ensureSchema, openDatabase } from '../server/src/db'
 import { hashToken } from '../server/src/sessions'
 import { seedDemo } from '../server/src/seed'
 
@@ -6,7 +6,10 @@ const TOKEN_LOOKUP = `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_i
      WHERE s.token_hash = ? AND s.revoked = 0 AND u.deleted = 0`
 const ROUNDS = 20_000
 
-/** The token lookup every student operation makes, with its statement kept or prepared anew. */
+/**
+ * The token lookup every student operation makes, with its statement prepared once (as the
+ * service's stores keep theirs) or prepared anew.
+ */
 export function benchStatements(): string[] {
   const db = openDatabase(':memory:')
   ensureSchema(db)
@@ -21,7 +24,8 @@ export function benchStatements(): string[] {
     for (let i = 0; i < ROUNDS; i++) lookup()
     return Number(process.hrtime.bigint() - start) / 1000 / ROUNDS
   }
-  const kept = time(() => statement(db, TOKEN_LOOKUP).get(tokenHash))
+  const prepared = db.prepare(TOKEN_LOOKUP)
+  const kept = time(() => prepared.get(tokenHash))
   const anew = time(() => db.prepare(TOKEN_LOOKUP).get(tokenHash))
   db.close()
   return [

@@ -16,6 +16,7 @@ import {
 } from './headers'
 import { defaultLimits, WorkQueue, type Limits } from './limits'
 import { Sessions } from './sessions'
+import { openStores } from './stores'
 import { registerUploadCap } from './uploads'
 import { seedDemo } from './seed'
 import { Operations, type Context } from './ops'
@@ -111,12 +112,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close())
 
   const ctx: Context = {
-    db,
     now,
     demo: options.demo ?? false,
     signingConstant: options.signingConstant,
     log: options.log ?? (() => {}),
     sessions: new Sessions(db, now),
+    stores: openStores(db),
     limits,
     passwordWork: new WorkQueue(limits.passwordWorkAtOnce, limits.passwordWorkWaiting),
   }

@@ -2,20 +2,6 @@ import Database from 'better-sqlite3'
 
 export type DB = Database.Database
 
-const prepared = new WeakMap<DB, Map<string, Database.Statement>>()
-
-/**
- * The statement for `sql`, prepared on first use and kept with its database, for helpers that
- * are called on every request but are not built with an operation family.
- */
-export function statement(db: DB, sql: string): Database.Statement {
-  let byText = prepared.get(db)
-  if (!byText) prepared.set(db, (byText = new Map()))
-  let found = byText.get(sql)
-  if (!found) byText.set(sql, (found = db.prepare(sql)))
-  return found
-}
-
 const schema = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -255,7 +241,7 @@ const laterColumns: [table: string, column: string, declaration: string][] = [
 
 function addMissingColumns(db: DB): void {
   for (const [table, column, declaration] of laterColumns) {
-    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all()
     if (!columns.some((c) => c.name === column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`)
     }

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { BodyRoute } from './bodies'
-import { statement, type DB } from './db'
 import { busy, Marks, Quota, RateLimit, tooOften, type Limits, type WorkQueue } from './limits'
 import type { Sessions } from './sessions'
+import type { Stores } from './stores'
 import { hasValidSignature } from './signature'
 
 export interface Reply {
@@ -25,12 +25,13 @@ export interface User {
 }
 
 export interface Context {
-  db: DB
   now: () => number
   demo: boolean
   log: (line: string) => void
   signingConstant: string
   sessions: Sessions
+  /** The statements of every family. */
+  stores: Stores
   limits: Limits
   /** Key derivations (password checks and new passwords) take their turn here. */
   passwordWork: WorkQueue
@@ -113,11 +114,7 @@ const noToken = (token: unknown) => token === undefined || token === null || tok
 export function userForToken(ctx: Context, token: unknown): { user: User } | Reply {
   const userId =
     typeof token === 'string' && token !== '' ? ctx.sessions.studentOf(token) : undefined
-  const user =
-    userId === undefined
-      ? undefined
-      : (statement(ctx.db, 'SELECT * FROM users WHERE id = ? AND deleted = 0').get(userId) as
-          User | undefined)
+  const user = userId === undefined ? undefined : ctx.stores.accounts.user(userId)
   if (!user) return reply(codes.badToken, '登录已失效，请重新登录')
   if (user.blocked) return reply(codes.blocked, '账号已被停用')
   return { user }

@@ -66,6 +66,21 @@ describe('coupons', () => {
     expect(done.body).toContain('实付 ￥1980')
   })
 
+  it('refuses the pages that showed a coupon once a later page has taken it off', async () => {
+    const first = await order(12)
+    const second = await order(21)
+    expect((await coupon(second, 'LC10')).code).toBe(200)
+    const withCoupon = await paymentPage(second)
+    expect(withCoupon.body).toContain('-￥10')
+    await payWith(first, 'LC10')
+    const withoutCoupon = await paymentPage(second)
+    const refused = await confirm(second, withCoupon.ticket)
+    expect(refused.statusCode).toBe(409)
+    expect(refused.body).toContain('支付页面已失效')
+    const done = await confirm(second, withoutCoupon.ticket)
+    expect(done.body).toContain('实付 ￥1980')
+  })
+
   it('refuses a confirm when the coupon was used up after its page was served', async () => {
     const first = await order(12)
     const second = await order(21)

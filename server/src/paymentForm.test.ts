@@ -4,17 +4,19 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { findOrder, payOrder } from './operations/orders'
+import { OrderStore } from './stores/orders'
 import { call, expectRefusal, freshApp, login, postForm } from './testing'
 
 // A database file, so that a test can look at the rows the service wrote.
 let app: FastifyInstance
 let db: Database.Database
+let orders: OrderStore
 let newbie: string
 beforeEach(async () => {
   const dbPath = join(mkdtempSync(join(tmpdir(), 'payment-')), 'school.sqlite')
   app = await freshApp({ dbPath })
   db = new Database(dbPath)
+  orders = new OrderStore(db)
   newbie = await login(app, 'newbie', '2')
 })
 afterEach(async () => {
@@ -79,7 +81,7 @@ describe('the payment page’s own form', () => {
     expect(refused.statusCode).toBe(403)
     expect(refused.body).toContain('签名校验失败')
     expect(await owns()).toBe(false)
-    expect(findOrder(db, id)?.paid_at).toBeNull()
+    expect(orders.find(id)?.paid_at).toBeNull()
   })
 })
 
@@ -143,14 +145,14 @@ describe('payOrder', () => {
       (
         db
           .prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?')
-          .get(findOrder(db, id)!.user_id) as { n: number }
+          .get(orders.find(id)!.user_id) as { n: number }
       ).n
     const before = [students(), messages()]
     // Both confirms read the order before either paid it.
-    const unpaid = findOrder(db, id)!
-    expect(payOrder(db, unpaid, 1)).toBe('paid')
-    expect(payOrder(db, unpaid, 2)).toBe('alreadyPaid')
+    const unpaid = orders.find(id)!
+    expect(orders.pay(unpaid, 1)).toBe('paid')
+    expect(orders.pay(unpaid, 2)).toBe('alreadyPaid')
     expect([students(), messages()]).toEqual([before[0] + 1, before[1] + 1])
-    expect(findOrder(db, id)?.paid_at).toBe(1)
+    expect(orders.find(id)?.paid_at).toBe(1)
   })
 })

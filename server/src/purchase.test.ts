@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { amountDue, type OrderRow } from './operations/orders'
+import { amountDue } from './operations/orders'
+import type { OrderRow } from './stores/orders'
 import { call, expectRefusal, freshApp, login, postForm } from './testing'
 
 let app: FastifyInstance

@@ -39,22 +39,24 @@ export class Sessions {
     db: DB,
     private readonly now: () => number,
   ) {
-    this.add = db.prepare(
+    this.add = db.prepare<[string, number, number, number]>(
       'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
     )
-    this.find = db.prepare(
+    this.find = db.prepare<[string], SessionRow>(
       'SELECT user_id, created_at, last_seen_at FROM sessions WHERE token_hash = ? AND revoked = 0',
     )
-    this.seen = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?')
-    this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+    this.seen = db.prepare<[number, string]>(
+      'UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?',
+    )
+    this.remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
     // Ended, revoked and all but the newest few live sessions of one student.
-    this.trimStudent = db.prepare(
+    this.trimStudent = db.prepare<{ user: number; keep: number; born: number; idle: number }>(
       `DELETE FROM sessions WHERE user_id = @user AND (revoked = 1 OR created_at <= @born
        OR MAX(created_at, last_seen_at) <= @idle OR token_hash NOT IN (
          SELECT token_hash FROM sessions WHERE user_id = @user AND revoked = 0
          ORDER BY created_at DESC, rowid DESC LIMIT @keep))`,
     )
-    this.pruneAll = db.prepare(
+    this.pruneAll = db.prepare<{ born: number; idle: number }>(
       `DELETE FROM sessions WHERE revoked = 1 OR created_at <= @born
        OR MAX(created_at, last_seen_at) <= @idle`,
     )
@@ -80,7 +82,7 @@ export class Sessions {
   /** The student a live session's token names; an ended session is deleted on the way. */
   studentOf(token: string): number | undefined {
     const tokenHash = hashToken(token)
-    const row = this.find.get(tokenHash) as SessionRow | undefined
+    const row = this.find.get(tokenHash)
     if (!row) return undefined
     const moment = this.now()
     const { born, idle } = this.cutoffs(moment)

@@ -4,10 +4,8 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { statement } from './db'
 import { asBody, int, text, type Context } from './ops'
-import { amountDue, findOrder, payOrder } from './operations/orders'
-import { couponUsedBy, issueTicket, redeemTicket } from './payments'
+import { amountDue } from './operations/orders'
 import { hasValidSignature } from './signature'
 
 export const siteDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'site')
@@ -100,17 +98,16 @@ const BACK_BUTTON = `<a class="button back" href="${PAYMENT_BACK_PATH}">返回</
  * the demo player's clip.
  */
 export async function registerSite(app: FastifyInstance, ctx: Context): Promise<void> {
-  const { db, now, signingConstant } = ctx
+  const { now, signingConstant, stores } = ctx
+  const { accounts, orders, site } = stores
   await app.register(fastifyStatic, { root: siteDir, prefix: '/site/', index: false })
 
   app.get('/site/', async (_request, replyTo) =>
     html(replyTo, page('岚澈教育', '<div class="card">岚澈教育学员服务站点</div>')),
   )
 
-  const cardByName = db.prepare('SELECT title, line, colour FROM picture_cards WHERE name = ?')
   const sendCard = async (name: string, replyTo: FastifyReply) => {
-    const found = cardByName.get(name) as
-      { title: string; line: string; colour: string } | undefined
+    const found = site.card(name)
     if (!found) return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
     return replyTo
       .type('image/svg+xml; charset=utf-8')
@@ -140,12 +137,11 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
     sendNamed(request.params.name, replyTo),
   )
 
-  const avatar = db.prepare('SELECT bytes FROM avatars WHERE name = ?')
   app.get<{ Params: { name: string } }>('/site/avatar/:name', async (request, replyTo) => {
     const match = /^([0-9a-f]{32})\.jpg$/.exec(request.params.name)
-    const row = match ? (avatar.get(match[1]) as { bytes: Buffer } | undefined) : undefined
-    if (!row) return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
-    return replyTo.type('image/jpeg').send(row.bytes)
+    const bytes = match ? accounts.avatar(match[1]) : undefined
+    if (!bytes) return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    return replyTo.type('image/jpeg').send(bytes)
   })
 
   const liveRoom = async (_request: unknown, replyTo: FastifyReply) =>
@@ -188,7 +184,7 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
   app.post('/site/user/payment', async (request, replyTo) => {
     const body = asBody(request.body)
     if (!hasValidSignature(body, signingConstant)) return refused(replyTo)
-    let order = findOrder(db, int(body, 'id'))
+    let order = orders.find(int(body, 'id'))
     if (!order)
       return html(
         replyTo,
@@ -204,13 +200,12 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
       )
     }
     // A coupon used up by another paid order meanwhile comes off before the amount is shown.
-    if (order.coupon_code !== null && couponUsedBy(db, order.user_id, order.coupon_code)) {
-      statement(db, 'UPDATE orders SET coupon_code = NULL, coupon_money = 0 WHERE id = ?').run(
-        order.id,
-      )
-      order = findOrder(db, order.id)!
+    // The pages served before it, which showed the coupon, can no longer confirm.
+    if (order.coupon_code !== null && orders.couponUsedBy(order.user_id, order.coupon_code)) {
+      orders.setOrderCoupon(order.id, null)
+      order = { ...order, coupon_code: null, coupon_money: 0 }
     }
-    const ticket = issueTicket(db, order.id, now())
+    const ticket = orders.issueTicket(order.id, now())
     const hidden = (['t', 'r', 'z'] as const)
       .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(body[name])}">`)
       .concat(`<input type="hidden" name="ticket" value="${ticket}">`)
@@ -242,7 +237,7 @@ ${coupon}
   app.post('/site/user/payment/confirm', async (request, replyTo) => {
     const body = asBody(request.body)
     if (!hasValidSignature(body, signingConstant)) return refused(replyTo)
-    const order = findOrder(db, int(body, 'id'))
+    const order = orders.find(int(body, 'id'))
     if (!order) return html(replyTo, page('支付结果', '<div class="card">订单不存在。</div>'))
     const notPaid = (why: string, back = backToApp) =>
       html(replyTo, page('支付结果', `<div class="card">${why}</div>${back}`), 409)
@@ -250,9 +245,7 @@ ${coupon}
     if (order.paid_at !== null) return paidBefore()
     // Only the page served for this order, as it stands, can confirm it, and only once.
     const moment = now()
-    const outcome = db.transaction(() =>
-      redeemTicket(db, text(body, 'ticket'), order.id, moment) ? payOrder(db, order, moment) : null,
-    )()
+    const outcome = orders.payWithTicket(text(body, 'ticket'), order, moment)
     if (outcome === null) return notPaid('支付页面已失效，请返回订单页重新提交订单。')
     if (outcome === 'alreadyPaid') return paidBefore()
     if (outcome === 'couponUsed') {

@@ -1,5 +1,5 @@
 import { int, ok, type Operations } from '../ops'
-import { seconds, videoTypeAt, type LessonRow } from '../school'
+import { seconds, videoTypeAt } from '../school'
 
 /** The classroom shown to a student without any class. */
 export const OPEN_CLASSROOM = 68
@@ -12,20 +12,11 @@ const clock = (s: number) => {
 
 /** The lesson calendar of a classroom: lesson days of a month and the lessons of one day. */
 export function registerCalendar(ops: Operations): void {
-  const { db, now } = ops.ctx
-  const owned = db.prepare(
-    `SELECT c.id, c.title FROM ownership o JOIN classes c ON c.id = o.class_id
-     WHERE o.user_id = ? ORDER BY o.at, c.id`,
-  )
-  const lessonsBetween = db.prepare(
-    `SELECT l.*, ch.title AS chapter_title, ch.id AS chapter FROM lessons l
-     JOIN chapters ch ON ch.id = l.chapter_id
-     WHERE ch.class_id = ? AND l.start_time >= ? AND l.start_time < ?
-     ORDER BY l.start_time, ch.sort, l.sort, l.id`,
-  )
+  const { now, stores } = ops.ctx
+  const { courses } = stores
 
   ops.student('courser/calendar', ({ body, user }) => {
-    const classes = owned.all(user.id) as { id: number; title: string }[]
+    const classes = courses.ownedTitlesOf(user.id)
     const given = int(body, 'classroomId')
     const classroom = given ?? classes[0]?.id ?? OPEN_CLASSROOM
     const mtime = int(body, 'Mtime')
@@ -37,11 +28,10 @@ export function registerCalendar(ops: Operations): void {
     const at = (year: number, month: number, day: number) =>
       seconds(new Date(year, month, day).getTime())
 
-    type Row = LessonRow & { chapter_title: string; chapter: number }
-    const monthLessons = lessonsBetween.all(classroom, at(y, m, 1), at(y, m + 1, 1)) as Row[]
+    const monthLessons = courses.lessonsStarting(classroom, at(y, m, 1), at(y, m + 1, 1))
     const date = [...new Set(monthLessons.map((l) => pad(new Date(l.start_time * 1000).getDate())))]
 
-    const dayLessons = lessonsBetween.all(classroom, at(y, m, d), at(y, m, d + 1)) as Row[]
+    const dayLessons = courses.lessonsStarting(classroom, at(y, m, d), at(y, m, d + 1))
     const nowS = seconds(now())
     const course: { title: string; classroomId: number; lesson: unknown[] }[] = []
     const byChapter = new Map<number, (typeof course)[number]>()

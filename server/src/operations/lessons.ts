@@ -1,25 +1,18 @@
 import { codes, int, ok, reply, type Operations } from '../ops'
-import { ownsClass, seconds, videoTypeAt, type LessonRow } from '../school'
+import { seconds, videoTypeAt } from '../school'
 
 /** Playing a lesson: the hosted player for recordings, the native live room while live. */
 export function registerLessons(ops: Operations): void {
-  const { db, now } = ops.ctx
-  const lessonById = db.prepare(
-    `SELECT l.*, ch.class_id FROM lessons l LEFT JOIN chapters ch ON ch.id = l.chapter_id
-     WHERE l.id = ?`,
-  )
+  const { now, stores } = ops.ctx
+  const { courses } = stores
 
   ops.student('course/lesson', ({ body, user, origin }) => {
-    const id = int(body, 'lessonId')
-    const lesson =
-      id === null
-        ? undefined
-        : (lessonById.get(id) as (LessonRow & { class_id: number | null }) | undefined)
+    const lesson = courses.lesson(int(body, 'lessonId'))
     if (!lesson) return reply(codes.notPlayable, '课程不存在')
     // Trial lessons are free; every other lesson needs its class.
     if (
       lesson.trial_id === null &&
-      !(lesson.class_id !== null && ownsClass(db, user.id, lesson.class_id))
+      !(lesson.class_id !== null && courses.ownsClass(user.id, lesson.class_id))
     ) {
       return reply(codes.notPlayable, '请先购买该班型后再学习')
     }

@@ -9,16 +9,11 @@ export function messageTime(ms: number): string {
 
 /** The student's system messages. */
 export function registerMessages(ops: Operations): void {
-  const { db } = ops.ctx
-  const list = db.prepare(
-    'SELECT id, content, at FROM messages WHERE user_id = ? ORDER BY at DESC, id',
-  )
-  const remove = db.prepare('DELETE FROM messages WHERE id = ?')
-  const removeOwn = db.prepare('DELETE FROM messages WHERE id = ? AND user_id = ?')
+  const { messages } = ops.ctx.stores
 
   ops.student('mess/list', ({ user }) =>
     ok(
-      (list.all(user.id) as { id: number; content: string; at: number }[]).map((m) => ({
+      messages.messagesOf(user.id).map((m) => ({
         id: m.id,
         content: m.content,
         latestMessageTime: messageTime(m.at),
@@ -31,7 +26,8 @@ export function registerMessages(ops: Operations): void {
   ops.open('mess/del', ({ body, user }) => {
     const id = int(body, 'id')
     if (id === null) return reply(codes.notFound, '消息不存在')
-    const { changes } = user ? removeOwn.run(id, user.id) : remove.run(id)
-    return changes ? ok(null, '删除成功') : reply(codes.notFound, '消息不存在')
+    return messages.delete(id, user?.id ?? null)
+      ? ok(null, '删除成功')
+      : reply(codes.notFound, '消息不存在')
   })
 }

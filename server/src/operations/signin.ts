@@ -1,20 +1,21 @@
 import { randomBytes } from 'node:crypto'
 import { busy } from '../limits'
 import { hashPassword, verifyPassword } from '../passwords'
-import { codes, localDay, ok, reply, text, type Operations, type User } from '../ops'
+import { codes, localDay, ok, reply, text, type Operations } from '../ops'
+import type { AccountColumn } from '../stores/accounts'
 
 const MAX_FAILURES = 5
 const FAILURE_WINDOW_MS = 15 * 60 * 1000
 
 // A Map, so no text a client sends (`constructor`, `__proto__`…) reaches an object's prototype.
-const accountColumn = new Map<string, 'mobile' | 'email' | 'username'>([
+const accountColumn = new Map<string, AccountColumn>([
   ['1', 'mobile'],
   ['0', 'email'],
   ['2', 'username'],
 ])
 
 /** An account name as its column compares it: NOCASE folds ASCII letters only. */
-const matchedAs = (column: 'mobile' | 'email' | 'username', account: string) =>
+const matchedAs = (column: AccountColumn, account: string) =>
   column === 'email' ? account.replace(/[A-Z]/g, (c) => c.toLowerCase()) : account
 
 /** The failed-login key of a known account, whichever of its names the login used. */
@@ -22,23 +23,8 @@ export const failureKeyOf = (userId: number) => `u${userId}`
 
 /** The login and the daily sign-in. */
 export function registerSignIn(ops: Operations): void {
-  const { db, now, sessions, passwordWork } = ops.ctx
-
-  const byColumn = {
-    mobile: db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0'),
-    email: db.prepare('SELECT * FROM users WHERE email = ? AND deleted = 0'),
-    username: db.prepare('SELECT * FROM users WHERE username = ? AND deleted = 0'),
-  }
-  const passwordOf = db.prepare('SELECT password FROM users WHERE id = ?')
-  const recentFailures = db.prepare(
-    'SELECT COUNT(*) AS n FROM failed_logins WHERE account_key = ? AND at > ?',
-  )
-  const addFailure = db.prepare('INSERT INTO failed_logins (account_key, at) VALUES (?, ?)')
-  const clearFailures = db.prepare('DELETE FROM failed_logins WHERE account_key = ?')
-  const dropOldFailures = db.prepare('DELETE FROM failed_logins WHERE at <= ?')
-  const signedIn = db.prepare('SELECT 1 FROM signins WHERE user_id = ? AND day = ?')
-  const addSignIn = db.prepare('INSERT OR IGNORE INTO signins (user_id, day, at) VALUES (?, ?, ?)')
-  const addPoint = db.prepare('UPDATE users SET points = points + 1 WHERE id = ?')
+  const { now, sessions, passwordWork, stores } = ops.ctx
+  const { accounts } = stores
 
   const wrong = () => reply(codes.loginRefused, '账号或密码错误')
   // An unknown account is checked against this stand-in, so it costs the same derivation as a
@@ -61,7 +47,7 @@ export function registerSignIn(ops: Operations): void {
       const account = text(body, 'account')
       const encoded = text(body, 'password')
       if (!column || account === '' || encoded === '') return wrong()
-      const user = byColumn[column].get(account) as User | undefined
+      const user = accounts.userByAccount(column, account)
       // Failures are counted for unknown accounts too, so the lock-out tells nothing either; an
       // unknown one is keyed as accounts are matched: user names case and all, e-mail addresses
       // in any ASCII case (the column's NOCASE), so `Newbie` and `newbie` are two keys whether or
@@ -69,16 +55,13 @@ export function registerSignIn(ops: Operations): void {
       const key = user ? failureKeyOf(user.id) : `${column}:${matchedAs(column, account)}`
 
       const moment = now()
-      const { n } = recentFailures.get(key, moment - FAILURE_WINDOW_MS) as { n: number }
-      if (n >= MAX_FAILURES) {
+      if (accounts.failuresSince(key, moment - FAILURE_WINDOW_MS) >= MAX_FAILURES) {
         misbehaved()
         return reply(codes.loginRefused, '密码错误次数过多，请15分钟后再试')
       }
 
       const password = Buffer.from(encoded, 'base64').toString('utf8')
-      const stored = user
-        ? (passwordOf.get(user.id) as { password: string }).password
-        : await standIn
+      const stored = (user && accounts.passwordOf(user.id)) ?? (await standIn)
       const checked = passwordWork.run(
         () => verifyPassword(password, stored),
         trusted ? address : null,
@@ -86,11 +69,10 @@ export function registerSignIn(ops: Operations): void {
       if (!checked) return reply(codes.loginRefused, busy)
       if (!(await checked) || !user) {
         misbehaved()
-        dropOldFailures.run(moment - FAILURE_WINDOW_MS)
-        addFailure.run(key, moment)
+        accounts.addFailedLogin(key, moment, moment - FAILURE_WINDOW_MS)
         return wrong()
       }
-      clearFailures.run(key)
+      accounts.clearFailures(key)
       // A blocked account still gets a token: the calls that carry it answer 60001.
       return ok(sessions.create(user.id), '登录成功')
     },
@@ -98,16 +80,13 @@ export function registerSignIn(ops: Operations): void {
   )
 
   ops.student('isReach', ({ user }) => {
-    return ok(signedIn.get(user.id, localDay(now())) ? '1' : '0')
+    return ok(accounts.signedInOn(user.id, localDay(now())) ? '1' : '0')
   })
 
   ops.student('user/reach', ({ user }) => {
     const moment = now()
-    const added = db.transaction(() => {
-      const { changes } = addSignIn.run(user.id, localDay(moment), moment)
-      if (changes) addPoint.run(user.id)
-      return changes > 0
-    })()
-    return added ? ok(null, '签到成功，获得1积分') : ok(null, '今天已经签到过了，明天再来吧')
+    return accounts.signIn(user.id, localDay(moment), moment)
+      ? ok(null, '签到成功，获得1积分')
+      : ok(null, '今天已经签到过了，明天再来吧')
   })
 }

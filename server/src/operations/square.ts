@@ -29,47 +29,14 @@ function pictures(files: unknown): { list: Buffer[] } | { refusal: ReturnType<ty
 
 /** The question feed, posting a question, and feedback to the school. */
 export function registerSquare(ops: Operations): void {
-  const { db, now } = ops.ctx
-  const feedPage = db.prepare(
-    `SELECT id, author, type, title, content, hot, answers, at FROM feed
-     WHERE type = @type AND (@hotOnly = 0 OR hot = 1)
-     ORDER BY at DESC, id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const addFeed = db.prepare(
-    `INSERT INTO feed (user_id, author, type, title, content, pictures, at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const addFeedback = db.prepare(
-    'INSERT INTO feedback (user_id, content, pictures, at) VALUES (?, ?, ?, ?)',
-  )
-  const addPicture = db.prepare(
-    'INSERT INTO pictures (user_id, bytes, created_at) VALUES (?, ?, ?)',
-  )
-  const store = (userId: number, list: Buffer[], at: number) =>
-    JSON.stringify(list.map((bytes) => Number(addPicture.run(userId, bytes, at).lastInsertRowid)))
-  const sameFeedback = db.prepare(
-    'SELECT 1 FROM feedback WHERE user_id = ? AND content = ? AND at > ? LIMIT 1',
-  )
+  const { now, stores } = ops.ctx
+  const { square } = stores
 
   ops.student('host/questions', ({ body }) => {
     const page = Math.max(1, int(body, 'page') ?? 1)
     const type = int(body, 'type') === 2 ? 2 : 1
     const hotOnly = int(body, 'where') === 1 ? 1 : 0
-    const rows = feedPage.all({
-      type,
-      hotOnly,
-      limit: PAGE_SIZE,
-      offset: (page - 1) * PAGE_SIZE,
-    }) as {
-      id: number
-      author: string
-      type: number
-      title: string
-      content: string
-      hot: number
-      answers: number
-      at: number
-    }[]
+    const rows = square.feed({ type, hotOnly, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE })
     return ok(
       rows.map((r) => ({
         id: r.id,
@@ -96,11 +63,15 @@ export function registerSquare(ops: Operations): void {
     if (type === 2 && title === '') return reply(codes.refused, '请填写话题标题')
     const files = pictures(body.files)
     if ('refusal' in files) return files.refusal
-    const moment = now()
-    db.transaction(() => {
-      const stored = store(user.id, files.list, moment)
-      addFeed.run(user.id, feedName(user.nickname), type, title, content, stored, moment)
-    })()
+    square.addQuestion({
+      userId: user.id,
+      author: feedName(user.nickname),
+      type,
+      title,
+      content,
+      pictures: files.list,
+      at: now(),
+    })
     return ok(null, '提问成功，老师会尽快为您解答')
   })
 
@@ -113,12 +84,10 @@ export function registerSquare(ops: Operations): void {
     if ('refusal' in files) return files.refusal
     const moment = now()
     // The same text twice within a day is taken as received once.
-    if (sameFeedback.get(user.id, content, moment - 86400_000)) {
+    if (square.hasFeedbackSince(user.id, content, moment - 86400_000)) {
       return reply(codes.confirmed, '您的反馈我们已经收到，会尽快处理')
     }
-    db.transaction(() =>
-      addFeedback.run(user.id, content, store(user.id, files.list, moment), moment),
-    )()
+    square.addFeedbackOf(user.id, content, files.list, moment)
     return ok(null, '提交成功，感谢您的反馈')
   })
 }

@@ -1,0 +1,197 @@
+import type { DB } from '../db'
+import type { LessonRow } from '../school'
+
+export interface ClassRow {
+  id: number
+  kind: number
+  grp: number
+  title: string
+  picture: string
+  price: number
+  student_num: number
+  about: string
+  buyable: number
+  course_num: number
+}
+
+/** The class columns with the number of lessons, for every class list. */
+const classColumns = `c.id, c.kind, c.grp, c.title, c.picture, c.price, c.student_num, c.about,
+  c.buyable, (SELECT COUNT(*) FROM lessons l JOIN chapters ch ON ch.id = l.chapter_id
+  WHERE ch.class_id = c.id) AS course_num`
+
+/** One row of a class's course: a chapter, and one of its lessons (all null for none). */
+export type CourseRow = { chapter: number; chapter_title: string; material: number } & (
+  Pick<LessonRow, 'id' | 'title' | 'video_type' | 'start_time' | 'end_time'> | { id: null }
+)
+
+export interface TrialRow {
+  id: number
+  title: string
+  picture: string
+}
+
+export interface BannerRow {
+  slot: number
+  picture: string
+  link: string
+}
+
+/** A lesson with the class its chapter belongs to (null for a trial lesson). */
+export type PlayableLessonRow = LessonRow & { class_id: number | null }
+
+/** A lesson of a class's calendar, with its chapter. */
+export type CalendarLessonRow = LessonRow & { chapter_title: string; chapter: number }
+
+/** Classes, their chapters, lessons and materials, trial courses, banners and who owns what. */
+export class CourseStore {
+  private readonly byKind
+  private readonly popular
+  private readonly byId
+  private readonly course
+  private readonly owned
+  private readonly ownedTitles
+  private readonly owns
+  private readonly free
+  private readonly eduGroup
+  private readonly trialList
+  private readonly trialById
+  private readonly trialLessonList
+  private readonly bannerList
+  private readonly materialList
+  private readonly lessonById
+  private readonly lessonsBetween
+
+  constructor(db: DB) {
+    this.byKind = db.prepare<[number], ClassRow>(
+      `SELECT ${classColumns} FROM classes c WHERE c.kind = ? ORDER BY c.grp, c.sort`,
+    )
+    this.popular = db.prepare<[number], ClassRow>(
+      `SELECT ${classColumns} FROM classes c WHERE c.kind = ? AND c.popular = 1 ORDER BY c.sort`,
+    )
+    this.byId = db.prepare<[number], ClassRow>(
+      `SELECT ${classColumns} FROM classes c WHERE c.id = ?`,
+    )
+    // A class's chapters with their lessons in one read: a row per lesson, or one with no
+    // lesson for an empty chapter, each with whether the lesson has a material.
+    this.course = db.prepare<[number], CourseRow>(
+      `SELECT ch.id AS chapter, ch.title AS chapter_title, l.id, l.title, l.video_type,
+         l.start_time, l.end_time,
+         EXISTS (SELECT 1 FROM materials m WHERE m.lesson_id = l.id) AS material
+       FROM chapters ch LEFT JOIN lessons l ON l.chapter_id = ch.id
+       WHERE ch.class_id = ?
+       ORDER BY ch.sort, ch.id, l.sort, l.id`,
+    )
+    this.owned = db.prepare<[number], ClassRow>(
+      `SELECT ${classColumns} FROM ownership o JOIN classes c ON c.id = o.class_id
+       WHERE o.user_id = ? ORDER BY o.at, c.id`,
+    )
+    this.ownedTitles = db.prepare<[number], { id: number; title: string }>(
+      `SELECT c.id, c.title FROM ownership o JOIN classes c ON c.id = o.class_id
+       WHERE o.user_id = ? ORDER BY o.at, c.id`,
+    )
+    this.owns = db.prepare<[number, number], unknown>(
+      'SELECT 1 FROM ownership WHERE user_id = ? AND class_id = ?',
+    )
+    this.free = db.prepare<[], ClassRow>(
+      `SELECT ${classColumns} FROM classes c WHERE c.price = 0 ORDER BY c.sort`,
+    )
+    this.eduGroup = db.prepare<[number], ClassRow>(
+      `SELECT ${classColumns} FROM classes c WHERE c.kind = 3 AND c.grp = ? ORDER BY c.sort`,
+    )
+    this.trialList = db.prepare<[], TrialRow>(
+      'SELECT id, title, picture FROM trials ORDER BY sort, id',
+    )
+    this.trialById = db.prepare<[number], TrialRow>(
+      'SELECT id, title, picture FROM trials WHERE id = ?',
+    )
+    this.trialLessonList = db.prepare<[number], { id: number; title: string }>(
+      'SELECT id, title FROM lessons WHERE trial_id = ? ORDER BY sort, id',
+    )
+    this.bannerList = db.prepare<[], BannerRow>(
+      'SELECT slot, picture, link FROM banners ORDER BY slot',
+    )
+    this.materialList = db.prepare<[number], { title: string; path: string }>(
+      'SELECT title, path FROM materials WHERE lesson_id = ? ORDER BY id',
+    )
+    this.lessonById = db.prepare<[number], PlayableLessonRow>(
+      `SELECT l.*, ch.class_id FROM lessons l LEFT JOIN chapters ch ON ch.id = l.chapter_id
+       WHERE l.id = ?`,
+    )
+    this.lessonsBetween = db.prepare<[number, number, number], CalendarLessonRow>(
+      `SELECT l.*, ch.title AS chapter_title, ch.id AS chapter FROM lessons l
+       JOIN chapters ch ON ch.id = l.chapter_id
+       WHERE ch.class_id = ? AND l.start_time >= ? AND l.start_time < ?
+       ORDER BY l.start_time, ch.sort, l.sort, l.id`,
+    )
+  }
+
+  classById(id: number | null): ClassRow | undefined {
+    return id === null ? undefined : this.byId.get(id)
+  }
+
+  /** The classes of a kind (1, 2, 3), by catalogue group. */
+  classesOfKind(kind: number): ClassRow[] {
+    return this.byKind.all(kind)
+  }
+
+  popularOfKind(kind: number): ClassRow[] {
+    return this.popular.all(kind)
+  }
+
+  freeClasses(): ClassRow[] {
+    return this.free.all()
+  }
+
+  /** The academic-degree classes of one group (0 junior college, 1 bachelor). */
+  degreeClasses(group: number): ClassRow[] {
+    return this.eduGroup.all(group)
+  }
+
+  /** A class's chapters and lessons, a row per lesson, in order. */
+  courseOf(classId: number): CourseRow[] {
+    return this.course.all(classId)
+  }
+
+  /** The student's classes in the order bought. */
+  ownedBy(userId: number): ClassRow[] {
+    return this.owned.all(userId)
+  }
+
+  /** The ids and titles of the student's classes in the order bought. */
+  ownedTitlesOf(userId: number): { id: number; title: string }[] {
+    return this.ownedTitles.all(userId)
+  }
+
+  ownsClass(userId: number, classId: number): boolean {
+    return this.owns.get(userId, classId) !== undefined
+  }
+
+  trials(): TrialRow[] {
+    return this.trialList.all()
+  }
+
+  trial(id: number | null): TrialRow | undefined {
+    return id === null ? undefined : this.trialById.get(id)
+  }
+
+  trialLessons(trialId: number): { id: number; title: string }[] {
+    return this.trialLessonList.all(trialId)
+  }
+
+  banners(): BannerRow[] {
+    return this.bannerList.all()
+  }
+
+  materialsOf(lessonId: number): { title: string; path: string }[] {
+    return this.materialList.all(lessonId)
+  }
+
+  lesson(id: number | null): PlayableLessonRow | undefined {
+    return id === null ? undefined : this.lessonById.get(id)
+  }
+
+  /** A class's lessons that start in [from, to) (seconds), by start. */
+  lessonsStarting(classId: number, from: number, to: number): CalendarLessonRow[] {
+    return this.lessonsBetween.all(classId, from, to)
+  }
+}
