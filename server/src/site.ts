@@ -4,8 +4,10 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { asBody, int, text, type Context } from './ops'
+import { asBody, int, text, type Body, type Context } from './ops'
 import { amountDue } from './operations/orders'
+import type { Stores } from './stores'
+import type { OrderRow } from './stores/orders'
 import { hasValidSignature } from './signature'
 
 export const siteDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'site')
@@ -93,22 +95,29 @@ const TO_BOUGHT_CLASS = `<a class="button" href="${PAYMENT_DONE_PATH}">返回岚
  */
 const BACK_BUTTON = `<a class="button back" href="${PAYMENT_BACK_PATH}">返回</a>`
 
+const notFound = (replyTo: FastifyReply) =>
+  replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
+
 /**
  * The school's web pages under `/site/`: payment, material files, pictures, demo live room and
  * the demo player's clip.
  */
 export async function registerSite(app: FastifyInstance, ctx: Context): Promise<void> {
-  const { now, signingConstant, stores } = ctx
-  const { accounts, orders, site } = stores
   await app.register(fastifyStatic, { root: siteDir, prefix: '/site/', index: false })
 
   app.get('/site/', async (_request, replyTo) =>
     html(replyTo, page('岚澈教育', '<div class="card">岚澈教育学员服务站点</div>')),
   )
+  registerPictures(app, ctx.stores)
+  registerDemoRooms(app)
+  registerPayment(app, ctx)
+}
 
+/** The class, trial, banner, bank and question pictures, and the students' avatars. */
+function registerPictures(app: FastifyInstance, { accounts, site }: Stores): void {
   const sendCard = async (name: string, replyTo: FastifyReply) => {
     const found = site.card(name)
-    if (!found) return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    if (!found) return notFound(replyTo)
     return replyTo
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=3600')
@@ -122,7 +131,7 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
       if (file === null) throw new Error('not a picture name')
       bytes = await readFile(file)
     } catch {
-      return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
+      return notFound(replyTo)
     }
     return replyTo.type('image/webp').header('cache-control', 'public, max-age=3600').send(bytes)
   }
@@ -140,10 +149,13 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
   app.get<{ Params: { name: string } }>('/site/avatar/:name', async (request, replyTo) => {
     const match = /^([0-9a-f]{32})\.jpg$/.exec(request.params.name)
     const bytes = match ? accounts.avatar(match[1]) : undefined
-    if (!bytes) return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    if (!bytes) return notFound(replyTo)
     return replyTo.type('image/jpeg').send(bytes)
   })
+}
 
+/** The demo live room and the demo player's clip. */
+function registerDemoRooms(app: FastifyInstance): void {
   const liveRoom = async (_request: unknown, replyTo: FastifyReply) =>
     html(
       replyTo,
@@ -153,7 +165,7 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
 <div class="muted" style="color:#b8c4d6">演示直播间 · 画面由直播服务提供</div></div>
 <div class="card"><div>直播时间：每周一、三、五 19:00-21:30</div>
 <div class="muted">本页面为演示直播间，正式直播请在App内进入班级学习。</div></div>
-<a class="button" href="/" target="_top">返回岚澈教育</a>`,
+${backToApp}`,
       ),
     )
   app.get('/site/live/', liveRoom)
@@ -163,11 +175,15 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
   // names; anything else is not a video of ours.
   const demoClip = readFileSync(resolve(siteDir, 'player', 'demo.webm'))
   app.get<{ Params: { name: string } }>('/site/player/clip/:name', async (request, replyTo) => {
-    if (!/^[\w.-]{1,64}\.webm$/.test(request.params.name)) {
-      return replyTo.status(404).type('text/plain; charset=utf-8').send('Not Found')
-    }
+    if (!/^[\w.-]{1,64}\.webm$/.test(request.params.name)) return notFound(replyTo)
     return replyTo.type('video/webm').header('cache-control', 'public, max-age=3600').send(demoClip)
   })
+}
+
+/** The payment page of an order and its confirm, and the pages the app's frame watches for. */
+function registerPayment(app: FastifyInstance, ctx: Context): void {
+  const { now, signingConstant } = ctx
+  const { orders } = ctx.stores
 
   const refused = (replyTo: FastifyReply) =>
     html(replyTo, page('订单支付', `<div class="card">签名校验失败</div>${BACK_BUTTON}`), 403)
@@ -206,32 +222,7 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
       order = { ...order, coupon_code: null, coupon_money: 0 }
     }
     const ticket = orders.issueTicket(order.id, now())
-    const hidden = (['t', 'r', 'z'] as const)
-      .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(body[name])}">`)
-      .concat(`<input type="hidden" name="ticket" value="${ticket}">`)
-      .join('')
-    const coupon =
-      order.coupon_money > 0
-        ? `<div class="row"><span>优惠码 ${escapeHtml(order.coupon_code)}</span><span>-${yuan(order.coupon_money)}</span></div>`
-        : ''
-    return html(
-      replyTo,
-      page(
-        '订单支付',
-        `<div class="card">
-<div style="font-weight:bold">${escapeHtml(order.title)}</div>
-<div class="muted">订单号：${escapeHtml(order.sn)}</div>
-<div class="row"><span>商品金额</span><span>${yuan(order.total_price)}</span></div>
-${coupon}
-<div class="row"><span>支付方式</span><span>支付宝</span></div>
-</div>
-<div class="card"><div>应付金额</div><div class="amount">${yuan(amountDue(order))}</div></div>
-<form method="post" action="/site/user/payment/confirm">${hidden}
-<input type="hidden" name="id" value="${order.id}">
-<button type="submit">确认支付</button></form>${BACK_BUTTON}
-<p class="muted">演示环境：点击“确认支付”即视为支付完成。</p>`,
-      ),
-    )
+    return html(replyTo, page('订单支付', paymentForm(order, body, ticket)))
   })
 
   app.post('/site/user/payment/confirm', async (request, replyTo) => {
@@ -244,8 +235,7 @@ ${coupon}
     const paidBefore = () => notPaid('该订单已支付，请到“班级”中开始学习。', TO_BOUGHT_CLASS)
     if (order.paid_at !== null) return paidBefore()
     // Only the page served for this order, as it stands, can confirm it, and only once.
-    const moment = now()
-    const outcome = orders.payWithTicket(text(body, 'ticket'), order, moment)
+    const outcome = orders.payWithTicket(text(body, 'ticket'), order, now())
     if (outcome === null) return notPaid('支付页面已失效，请返回订单页重新提交订单。')
     if (outcome === 'alreadyPaid') return paidBefore()
     if (outcome === 'couponUsed') {
@@ -262,4 +252,31 @@ ${TO_BOUGHT_CLASS}`,
       ),
     )
   })
+}
+
+/**
+ * The body of an order's payment page: the order, its coupon and amount, and the "确认支付"
+ * form carrying the signature it was posted with, the page's one-time value and the order.
+ */
+function paymentForm(order: OrderRow, body: Body, ticket: string): string {
+  const hidden = (['t', 'r', 'z'] as const)
+    .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(body[name])}">`)
+    .concat(`<input type="hidden" name="ticket" value="${ticket}">`)
+    .join('')
+  const coupon =
+    order.coupon_money > 0
+      ? `<div class="row"><span>优惠码 ${escapeHtml(order.coupon_code)}</span><span>-${yuan(order.coupon_money)}</span></div>`
+      : ''
+  return `<div class="card">
+<div style="font-weight:bold">${escapeHtml(order.title)}</div>
+<div class="muted">订单号：${escapeHtml(order.sn)}</div>
+<div class="row"><span>商品金额</span><span>${yuan(order.total_price)}</span></div>
+${coupon}
+<div class="row"><span>支付方式</span><span>支付宝</span></div>
+</div>
+<div class="card"><div>应付金额</div><div class="amount">${yuan(amountDue(order))}</div></div>
+<form method="post" action="/site/user/payment/confirm">${hidden}
+<input type="hidden" name="id" value="${order.id}">
+<button type="submit">确认支付</button></form>${BACK_BUTTON}
+<p class="muted">演示环境：点击“确认支付”即视为支付完成。</p>`
 }
