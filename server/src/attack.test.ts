@@ -2,7 +2,7 @@ import { connect, type Socket } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Limits } from './limits'
-import { freshApp, jpegDataUrl, login, signed } from './testing'
+import { callFrom, freshApp, jpegDataUrl, login, signed } from './testing'
 
 // Connections from several loopback addresses (127.0.0.2, 127.0.0.3 …), as from several clients.
 let app: FastifyInstance
@@ -253,16 +253,8 @@ describe('answers made before a request is read', () => {
 })
 
 describe('guessing coupon codes', () => {
-  async function from(address: string, path: string, fields: Record<string, unknown>) {
-    const res = await app.inject({
-      method: 'POST',
-      url: `/api/${path}`,
-      remoteAddress: address,
-      headers: { 'content-type': 'application/json;charset=utf-8' },
-      payload: JSON.stringify(signed(fields)),
-    })
-    return res.json() as { code: number; msg: string; data: unknown }
-  }
+  const from = (address: string, path: string, fields: Record<string, unknown>) =>
+    callFrom(app, address, path, fields)
   async function order() {
     const token = await login(app, 'newbie', '2')
     const { data } = await from('127.0.0.1', 'created/orders', { token, classRoomId: 12 })
@@ -307,16 +299,8 @@ describe('guessing coupon codes', () => {
 describe('the overall limits', () => {
   const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
   const MINUTE = 60_000
-  async function from(address: string, path: string, fields: Record<string, unknown>) {
-    const res = await app.inject({
-      method: 'POST',
-      url: `/api/${path}`,
-      remoteAddress: address,
-      headers: { 'content-type': 'application/json;charset=utf-8' },
-      payload: JSON.stringify(signed(fields)),
-    })
-    return res.json() as { code: number; msg: string }
-  }
+  const from = (address: string, path: string, fields: Record<string, unknown>) =>
+    callFrom(app, address, path, fields)
 
   it('do not count malformed numbers: sixty junk requests leave recovery working', async () => {
     await start({ refusalDelayMs: 0 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Limits } from './limits'
-import { call, freshApp, jpegDataUrl, login, signed } from './testing'
+import { call, callFrom, freshApp, jpegDataUrl, login } from './testing'
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const MINUTE = 60_000
@@ -18,16 +18,8 @@ afterEach(async () => {
 })
 
 /** A signed call from a given address. */
-async function from(address: string, path: string, fields: Record<string, unknown>) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    remoteAddress: address,
-    headers: { 'content-type': 'application/json;charset=utf-8' },
-    payload: JSON.stringify(signed(fields)),
-  })
-  return res.json() as { code: number; msg: string }
-}
+const from = (address: string, path: string, fields: Record<string, unknown>) =>
+  callFrom(app, address, path, fields)
 
 describe('operations without a login', () => {
   // Each row: the operation, a request body (the n-th), how many an address may send in the

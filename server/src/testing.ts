@@ -25,19 +25,39 @@ export interface Answer {
   data: unknown
 }
 
+/** A signed JSON body sent to an operation, from the given address when one is named. */
+const post = (
+  app: FastifyInstance,
+  path: string,
+  fields: Record<string, unknown>,
+  remoteAddress?: string,
+) =>
+  app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    ...(remoteAddress === undefined ? {} : { remoteAddress }),
+    headers: { 'content-type': 'application/json;charset=utf-8' },
+    payload: JSON.stringify(signed(fields)),
+  })
+
 /** Sends a signed JSON body to an operation and reads the reply. */
 export async function call(
   app: FastifyInstance,
   path: string,
   fields: Record<string, unknown> = {},
 ): Promise<Answer> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/json;charset=utf-8' },
-    payload: JSON.stringify(signed(fields)),
-  })
+  const res = await post(app, path, fields)
   return { status: res.statusCode, ...(res.json() as Omit<Answer, 'status'>) }
+}
+
+/** A signed call from a given address; the reply's envelope. */
+export async function callFrom(
+  app: FastifyInstance,
+  address: string,
+  path: string,
+  fields: Record<string, unknown>,
+): Promise<Omit<Answer, 'status'>> {
+  return (await post(app, path, fields, address)).json()
 }
 
 /**
