@@ -15,41 +15,13 @@ export interface CodeRow {
 
 const userColumns = 'id, mobile, email, username, nickname, avatar, blocked, points'
 
-/**
- * The students' accounts: who they are, their passwords and failed logins, the SMS codes of a
- * password recovery, their avatars, daily sign-ins and the deletion of an account.
- */
-export class AccountStore {
-  private readonly byId
-  private readonly byColumn
-  private readonly idByMobile
-  private readonly password
-  private readonly setPasswordOf
-  private readonly revokeAll
-  private readonly failures
-  private readonly addFailure
-  private readonly clearFailuresOf
-  private readonly dropOldFailures
-  private readonly lastCodeOf
-  private readonly addCode
-  private readonly spendTry
-  private readonly useCodeOf
-  private readonly setNicknameOf
-  private readonly addAvatar
-  private readonly dropAvatars
-  private readonly setAvatar
-  private readonly avatarByName
-  private readonly ownsAny
-  private readonly deleteUser
-  private readonly signedIn
-  private readonly addSignIn
-  private readonly addPoint
-
-  constructor(private readonly db: DB) {
-    this.byId = db.prepare<[number], User>(
+/** The statements of `AccountStore`, prepared once. */
+function prepare(db: DB) {
+  return {
+    byId: db.prepare<[number], User>(
       `SELECT ${userColumns} FROM users WHERE id = ? AND deleted = 0`,
-    )
-    this.byColumn = {
+    ),
+    byColumn: {
       mobile: db.prepare<[string], User>(
         `SELECT ${userColumns} FROM users WHERE mobile = ? AND deleted = 0`,
       ),
@@ -59,160 +31,168 @@ export class AccountStore {
       username: db.prepare<[string], User>(
         `SELECT ${userColumns} FROM users WHERE username = ? AND deleted = 0`,
       ),
-    }
-    this.idByMobile = db.prepare<[string], { id: number }>(
+    },
+    idByMobile: db.prepare<[string], { id: number }>(
       'SELECT id FROM users WHERE mobile = ? AND deleted = 0',
-    )
-    this.password = db.prepare<[number], { password: string }>(
-      'SELECT password FROM users WHERE id = ?',
-    )
-    this.setPasswordOf = db.prepare<[string, number]>('UPDATE users SET password = ? WHERE id = ?')
-    this.revokeAll = db.prepare<[number]>('UPDATE sessions SET revoked = 1 WHERE user_id = ?')
-    this.failures = db.prepare<[string, number], { n: number }>(
+    ),
+    password: db.prepare<[number], { password: string }>('SELECT password FROM users WHERE id = ?'),
+    setPasswordOf: db.prepare<[string, number]>('UPDATE users SET password = ? WHERE id = ?'),
+    revokeAll: db.prepare<[number]>('UPDATE sessions SET revoked = 1 WHERE user_id = ?'),
+    failures: db.prepare<[string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM failed_logins WHERE account_key = ? AND at > ?',
-    )
-    this.addFailure = db.prepare<[string, number]>(
+    ),
+    addFailure: db.prepare<[string, number]>(
       'INSERT INTO failed_logins (account_key, at) VALUES (?, ?)',
-    )
-    this.clearFailuresOf = db.prepare<[string]>('DELETE FROM failed_logins WHERE account_key = ?')
-    this.dropOldFailures = db.prepare<[number]>('DELETE FROM failed_logins WHERE at <= ?')
-    this.lastCodeOf = db.prepare<[number], CodeRow>(
+    ),
+    clearFailuresOf: db.prepare<[string]>('DELETE FROM failed_logins WHERE account_key = ?'),
+    dropOldFailures: db.prepare<[number]>('DELETE FROM failed_logins WHERE at <= ?'),
+    lastCodeOf: db.prepare<[number], CodeRow>(
       `SELECT id, code_hash, created_at, expires_at, tries, used FROM sms_codes
        WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    this.addCode = db.prepare<[number, string, number, number]>(
+    ),
+    addCode: db.prepare<[number, string, number, number]>(
       'INSERT INTO sms_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    )
-    this.spendTry = db.prepare<[number]>('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?')
-    this.useCodeOf = db.prepare<[number]>('UPDATE sms_codes SET used = 1 WHERE id = ?')
-    this.setNicknameOf = db.prepare<[string, number]>('UPDATE users SET nickname = ? WHERE id = ?')
-    this.addAvatar = db.prepare<[string, number, Buffer, number]>(
+    ),
+    spendTry: db.prepare<[number]>('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?'),
+    useCodeOf: db.prepare<[number]>('UPDATE sms_codes SET used = 1 WHERE id = ?'),
+    setNicknameOf: db.prepare<[string, number]>('UPDATE users SET nickname = ? WHERE id = ?'),
+    addAvatar: db.prepare<[string, number, Buffer, number]>(
       'INSERT INTO avatars (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)',
-    )
-    this.dropAvatars = db.prepare<[number, string]>(
+    ),
+    dropAvatars: db.prepare<[number, string]>(
       'DELETE FROM avatars WHERE user_id = ? AND name <> ?',
-    )
-    this.setAvatar = db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?')
-    this.avatarByName = db.prepare<[string], { bytes: Buffer }>(
+    ),
+    setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?'),
+    avatarByName: db.prepare<[string], { bytes: Buffer }>(
       'SELECT bytes FROM avatars WHERE name = ?',
-    )
-    this.ownsAny = db.prepare<[number], unknown>(
-      'SELECT 1 FROM ownership WHERE user_id = ? LIMIT 1',
-    )
-    this.deleteUser = db.prepare<[number]>(
+    ),
+    ownsAny: db.prepare<[number], unknown>('SELECT 1 FROM ownership WHERE user_id = ? LIMIT 1'),
+    deleteUser: db.prepare<[number]>(
       `UPDATE users SET deleted = 1, mobile = NULL, email = NULL, username = NULL,
        nickname = '已注销', avatar = '' WHERE id = ?`,
-    )
-    this.signedIn = db.prepare<[number, string], unknown>(
+    ),
+    signedIn: db.prepare<[number, string], unknown>(
       'SELECT 1 FROM signins WHERE user_id = ? AND day = ?',
-    )
-    this.addSignIn = db.prepare<[number, string, number]>(
+    ),
+    addSignIn: db.prepare<[number, string, number]>(
       'INSERT OR IGNORE INTO signins (user_id, day, at) VALUES (?, ?, ?)',
-    )
-    this.addPoint = db.prepare<[number]>('UPDATE users SET points = points + 1 WHERE id = ?')
+    ),
+    addPoint: db.prepare<[number]>('UPDATE users SET points = points + 1 WHERE id = ?'),
+  }
+}
+
+/**
+ * The students' accounts: who they are, their passwords and failed logins, the SMS codes of a
+ * password recovery, their avatars, daily sign-ins and the deletion of an account.
+ */
+export class AccountStore {
+  private readonly sql: ReturnType<typeof prepare>
+
+  constructor(private readonly db: DB) {
+    this.sql = prepare(db)
   }
 
   /** A student whose account is not deleted. */
   user(id: number): User | undefined {
-    return this.byId.get(id)
+    return this.sql.byId.get(id)
   }
 
   /** The student a login names by one of the account's names. */
   userByAccount(column: AccountColumn, account: string): User | undefined {
-    return this.byColumn[column].get(account)
+    return this.sql.byColumn[column].get(account)
   }
 
   /** The id of the student a mobile number belongs to. */
   userIdByMobile(mobile: string): number | undefined {
-    return this.idByMobile.get(mobile)?.id
+    return this.sql.idByMobile.get(mobile)?.id
   }
 
   /** The stored password hash. */
   passwordOf(userId: number): string | undefined {
-    return this.password.get(userId)?.password
+    return this.sql.password.get(userId)?.password
   }
 
   /** Failed logins of an account key since a moment. */
   failuresSince(key: string, since: number): number {
-    return this.failures.get(key, since)?.n ?? 0
+    return this.sql.failures.get(key, since)?.n ?? 0
   }
 
   /** A failed login; failures older than `forgetBefore` are dropped on the way. */
   addFailedLogin(key: string, at: number, forgetBefore: number): void {
-    this.dropOldFailures.run(forgetBefore)
-    this.addFailure.run(key, at)
+    this.sql.dropOldFailures.run(forgetBefore)
+    this.sql.addFailure.run(key, at)
   }
 
   clearFailures(key: string): void {
-    this.clearFailuresOf.run(key)
+    this.sql.clearFailuresOf.run(key)
   }
 
   /** The newest SMS code sent to the student. */
   lastCode(userId: number): CodeRow | undefined {
-    return this.lastCodeOf.get(userId)
+    return this.sql.lastCodeOf.get(userId)
   }
 
   addSmsCode(userId: number, codeHash: string, at: number, expiresAt: number): void {
-    this.addCode.run(userId, codeHash, at, expiresAt)
+    this.sql.addCode.run(userId, codeHash, at, expiresAt)
   }
 
   /** A wrong code counts against its tries. */
   spendCodeTry(codeId: number): void {
-    this.spendTry.run(codeId)
+    this.sql.spendTry.run(codeId)
   }
 
   useCode(codeId: number): void {
-    this.useCodeOf.run(codeId)
+    this.sql.useCodeOf.run(codeId)
   }
 
   /** A new password: every session of the student ends, and the failed logins are forgotten. */
   resetPassword(userId: number, hashed: string, failureKey: string): void {
     this.db.transaction(() => {
-      this.setPasswordOf.run(hashed, userId)
-      this.revokeAll.run(userId)
-      this.clearFailuresOf.run(failureKey)
+      this.sql.setPasswordOf.run(hashed, userId)
+      this.sql.revokeAll.run(userId)
+      this.sql.clearFailuresOf.run(failureKey)
     })()
   }
 
   setNickname(userId: number, nickname: string): void {
-    this.setNicknameOf.run(nickname, userId)
+    this.sql.setNicknameOf.run(nickname, userId)
   }
 
   /** The student's new avatar under `name`; the one it replaces goes. */
   replaceAvatar(userId: number, name: string, bytes: Buffer, at: number): void {
     this.db.transaction(() => {
-      this.addAvatar.run(name, userId, bytes, at)
-      this.setAvatar.run(name, userId)
-      this.dropAvatars.run(userId, name)
+      this.sql.addAvatar.run(name, userId, bytes, at)
+      this.sql.setAvatar.run(name, userId)
+      this.sql.dropAvatars.run(userId, name)
     })()
   }
 
   avatar(name: string): Buffer | undefined {
-    return this.avatarByName.get(name)?.bytes
+    return this.sql.avatarByName.get(name)?.bytes
   }
 
   ownsAnyClass(userId: number): boolean {
-    return this.ownsAny.get(userId) !== undefined
+    return this.sql.ownsAny.get(userId) !== undefined
   }
 
   /** Deletes the account: its names and avatar go, and every session ends. */
   deleteAccount(userId: number): void {
     this.db.transaction(() => {
-      this.deleteUser.run(userId)
-      this.dropAvatars.run(userId, '')
-      this.revokeAll.run(userId)
+      this.sql.deleteUser.run(userId)
+      this.sql.dropAvatars.run(userId, '')
+      this.sql.revokeAll.run(userId)
     })()
   }
 
   signedInOn(userId: number, day: string): boolean {
-    return this.signedIn.get(userId, day) !== undefined
+    return this.sql.signedIn.get(userId, day) !== undefined
   }
 
   /** The day's sign-in and its point; false when the student had signed in that day already. */
   signIn(userId: number, day: string, at: number): boolean {
     return this.db.transaction(() => {
-      const { changes } = this.addSignIn.run(userId, day, at)
-      if (changes) this.addPoint.run(userId)
+      const { changes } = this.sql.addSignIn.run(userId, day, at)
+      if (changes) this.sql.addPoint.run(userId)
       return changes > 0
     })()
   }

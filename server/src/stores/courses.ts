@@ -42,156 +42,140 @@ export type PlayableLessonRow = LessonRow & { class_id: number | null }
 /** A lesson of a class's calendar, with its chapter. */
 export type CalendarLessonRow = LessonRow & { chapter_title: string; chapter: number }
 
-/** Classes, their chapters, lessons and materials, trial courses, banners and who owns what. */
-export class CourseStore {
-  private readonly byKind
-  private readonly popular
-  private readonly byId
-  private readonly course
-  private readonly owned
-  private readonly ownedTitles
-  private readonly owns
-  private readonly free
-  private readonly eduGroup
-  private readonly trialList
-  private readonly trialById
-  private readonly trialLessonList
-  private readonly bannerList
-  private readonly materialList
-  private readonly lessonById
-  private readonly lessonsBetween
-
-  constructor(db: DB) {
-    this.byKind = db.prepare<[number], ClassRow>(
+/** The statements of `CourseStore`, prepared once. */
+function prepare(db: DB) {
+  return {
+    byKind: db.prepare<[number], ClassRow>(
       `SELECT ${classColumns} FROM classes c WHERE c.kind = ? ORDER BY c.grp, c.sort`,
-    )
-    this.popular = db.prepare<[number], ClassRow>(
+    ),
+    popular: db.prepare<[number], ClassRow>(
       `SELECT ${classColumns} FROM classes c WHERE c.kind = ? AND c.popular = 1 ORDER BY c.sort`,
-    )
-    this.byId = db.prepare<[number], ClassRow>(
-      `SELECT ${classColumns} FROM classes c WHERE c.id = ?`,
-    )
+    ),
+    byId: db.prepare<[number], ClassRow>(`SELECT ${classColumns} FROM classes c WHERE c.id = ?`),
     // A class's chapters with their lessons in one read: a row per lesson, or one with no
     // lesson for an empty chapter, each with whether the lesson has a material.
-    this.course = db.prepare<[number], CourseRow>(
+    course: db.prepare<[number], CourseRow>(
       `SELECT ch.id AS chapter, ch.title AS chapter_title, l.id, l.title, l.video_type,
          l.start_time, l.end_time,
          EXISTS (SELECT 1 FROM materials m WHERE m.lesson_id = l.id) AS material
        FROM chapters ch LEFT JOIN lessons l ON l.chapter_id = ch.id
        WHERE ch.class_id = ?
        ORDER BY ch.sort, ch.id, l.sort, l.id`,
-    )
-    this.owned = db.prepare<[number], ClassRow>(
+    ),
+    owned: db.prepare<[number], ClassRow>(
       `SELECT ${classColumns} FROM ownership o JOIN classes c ON c.id = o.class_id
        WHERE o.user_id = ? ORDER BY o.at, c.id`,
-    )
-    this.ownedTitles = db.prepare<[number], { id: number; title: string }>(
+    ),
+    ownedTitles: db.prepare<[number], { id: number; title: string }>(
       `SELECT c.id, c.title FROM ownership o JOIN classes c ON c.id = o.class_id
        WHERE o.user_id = ? ORDER BY o.at, c.id`,
-    )
-    this.owns = db.prepare<[number, number], unknown>(
+    ),
+    owns: db.prepare<[number, number], unknown>(
       'SELECT 1 FROM ownership WHERE user_id = ? AND class_id = ?',
-    )
-    this.free = db.prepare<[], ClassRow>(
+    ),
+    free: db.prepare<[], ClassRow>(
       `SELECT ${classColumns} FROM classes c WHERE c.price = 0 ORDER BY c.sort`,
-    )
-    this.eduGroup = db.prepare<[number], ClassRow>(
+    ),
+    eduGroup: db.prepare<[number], ClassRow>(
       `SELECT ${classColumns} FROM classes c WHERE c.kind = 3 AND c.grp = ? ORDER BY c.sort`,
-    )
-    this.trialList = db.prepare<[], TrialRow>(
-      'SELECT id, title, picture FROM trials ORDER BY sort, id',
-    )
-    this.trialById = db.prepare<[number], TrialRow>(
-      'SELECT id, title, picture FROM trials WHERE id = ?',
-    )
-    this.trialLessonList = db.prepare<[number], { id: number; title: string }>(
+    ),
+    trialList: db.prepare<[], TrialRow>('SELECT id, title, picture FROM trials ORDER BY sort, id'),
+    trialById: db.prepare<[number], TrialRow>('SELECT id, title, picture FROM trials WHERE id = ?'),
+    trialLessonList: db.prepare<[number], { id: number; title: string }>(
       'SELECT id, title FROM lessons WHERE trial_id = ? ORDER BY sort, id',
-    )
-    this.bannerList = db.prepare<[], BannerRow>(
-      'SELECT slot, picture, link FROM banners ORDER BY slot',
-    )
-    this.materialList = db.prepare<[number], { title: string; path: string }>(
+    ),
+    bannerList: db.prepare<[], BannerRow>('SELECT slot, picture, link FROM banners ORDER BY slot'),
+    materialList: db.prepare<[number], { title: string; path: string }>(
       'SELECT title, path FROM materials WHERE lesson_id = ? ORDER BY id',
-    )
-    this.lessonById = db.prepare<[number], PlayableLessonRow>(
+    ),
+    lessonById: db.prepare<[number], PlayableLessonRow>(
       `SELECT l.*, ch.class_id FROM lessons l LEFT JOIN chapters ch ON ch.id = l.chapter_id
        WHERE l.id = ?`,
-    )
-    this.lessonsBetween = db.prepare<[number, number, number], CalendarLessonRow>(
+    ),
+    lessonsBetween: db.prepare<[number, number, number], CalendarLessonRow>(
       `SELECT l.*, ch.title AS chapter_title, ch.id AS chapter FROM lessons l
        JOIN chapters ch ON ch.id = l.chapter_id
        WHERE ch.class_id = ? AND l.start_time >= ? AND l.start_time < ?
        ORDER BY l.start_time, ch.sort, l.sort, l.id`,
-    )
+    ),
+  }
+}
+
+/** Classes, their chapters, lessons and materials, trial courses, banners and who owns what. */
+export class CourseStore {
+  private readonly sql: ReturnType<typeof prepare>
+
+  constructor(db: DB) {
+    this.sql = prepare(db)
   }
 
   classById(id: number | null): ClassRow | undefined {
-    return id === null ? undefined : this.byId.get(id)
+    return id === null ? undefined : this.sql.byId.get(id)
   }
 
   /** The classes of a kind (1, 2, 3), by catalogue group. */
   classesOfKind(kind: number): ClassRow[] {
-    return this.byKind.all(kind)
+    return this.sql.byKind.all(kind)
   }
 
   popularOfKind(kind: number): ClassRow[] {
-    return this.popular.all(kind)
+    return this.sql.popular.all(kind)
   }
 
   freeClasses(): ClassRow[] {
-    return this.free.all()
+    return this.sql.free.all()
   }
 
   /** The academic-degree classes of one group (0 junior college, 1 bachelor). */
   degreeClasses(group: number): ClassRow[] {
-    return this.eduGroup.all(group)
+    return this.sql.eduGroup.all(group)
   }
 
   /** A class's chapters and lessons, a row per lesson, in order. */
   courseOf(classId: number): CourseRow[] {
-    return this.course.all(classId)
+    return this.sql.course.all(classId)
   }
 
   /** The student's classes in the order bought. */
   ownedBy(userId: number): ClassRow[] {
-    return this.owned.all(userId)
+    return this.sql.owned.all(userId)
   }
 
   /** The ids and titles of the student's classes in the order bought. */
   ownedTitlesOf(userId: number): { id: number; title: string }[] {
-    return this.ownedTitles.all(userId)
+    return this.sql.ownedTitles.all(userId)
   }
 
   ownsClass(userId: number, classId: number): boolean {
-    return this.owns.get(userId, classId) !== undefined
+    return this.sql.owns.get(userId, classId) !== undefined
   }
 
   trials(): TrialRow[] {
-    return this.trialList.all()
+    return this.sql.trialList.all()
   }
 
   trial(id: number | null): TrialRow | undefined {
-    return id === null ? undefined : this.trialById.get(id)
+    return id === null ? undefined : this.sql.trialById.get(id)
   }
 
   trialLessons(trialId: number): { id: number; title: string }[] {
-    return this.trialLessonList.all(trialId)
+    return this.sql.trialLessonList.all(trialId)
   }
 
   banners(): BannerRow[] {
-    return this.bannerList.all()
+    return this.sql.bannerList.all()
   }
 
   materialsOf(lessonId: number): { title: string; path: string }[] {
-    return this.materialList.all(lessonId)
+    return this.sql.materialList.all(lessonId)
   }
 
   lesson(id: number | null): PlayableLessonRow | undefined {
-    return id === null ? undefined : this.lessonById.get(id)
+    return id === null ? undefined : this.sql.lessonById.get(id)
   }
 
   /** A class's lessons that start in [from, to) (seconds), by start. */
   lessonsStarting(classId: number, from: number, to: number): CalendarLessonRow[] {
-    return this.lessonsBetween.all(classId, from, to)
+    return this.sql.lessonsBetween.all(classId, from, to)
   }
 }

@@ -39,95 +39,84 @@ export interface NewOrder {
 
 export type Payment = 'paid' | 'alreadyPaid' | 'couponUsed'
 
-/** Orders, coupons and their use, and the one-time values of the payment pages. */
-export class OrderStore {
-  private readonly byId
-  private readonly openOne
-  private readonly add
-  private readonly setCoupon
-  private readonly couponByCode
-  private readonly couponUse
-  private readonly addCouponUse
-  private readonly stateOf
-  private readonly markPaid
-  private readonly addOwner
-  private readonly countStudent
-  private readonly addMessage
-  private readonly dropStaleTickets
-  private readonly addTicket
-  private readonly trimTickets
-  private readonly spendTicket
-  private readonly dropOrderTickets
-
-  constructor(private readonly db: DB) {
-    this.byId = db.prepare<[number], OrderRow>(
+/** The statements of `OrderStore`, prepared once. */
+function prepare(db: DB) {
+  return {
+    byId: db.prepare<[number], OrderRow>(
       `SELECT o.*, c.title, c.picture FROM orders o JOIN classes c ON c.id = o.class_id
        WHERE o.id = ?`,
-    )
-    this.openOne = db.prepare<[number, number], { id: number }>(
+    ),
+    openOne: db.prepare<[number, number], { id: number }>(
       'SELECT id FROM orders WHERE user_id = ? AND class_id = ? AND paid_at IS NULL ORDER BY created_at DESC',
-    )
-    this.add = db.prepare<[number, string, number, number, number, number]>(
+    ),
+    add: db.prepare<[number, string, number, number, number, number]>(
       'INSERT INTO orders (id, sn, user_id, class_id, total_price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    this.setCoupon = db.prepare<[string | null, number, number]>(
+    ),
+    setCoupon: db.prepare<[string | null, number, number]>(
       'UPDATE orders SET coupon_code = ?, coupon_money = ? WHERE id = ?',
-    )
-    this.couponByCode = db.prepare<[string], CouponRow>(
+    ),
+    couponByCode: db.prepare<[string], CouponRow>(
       'SELECT code, money, valid FROM coupons WHERE code = ?',
-    )
-    this.couponUse = db.prepare<[number, string], unknown>(
+    ),
+    couponUse: db.prepare<[number, string], unknown>(
       'SELECT 1 FROM coupon_uses WHERE user_id = ? AND code = ?',
-    )
-    this.addCouponUse = db.prepare<[number, string, number, number]>(
+    ),
+    addCouponUse: db.prepare<[number, string, number, number]>(
       'INSERT OR IGNORE INTO coupon_uses (user_id, code, order_id, at) VALUES (?, ?, ?, ?)',
-    )
-    this.stateOf = db.prepare<[number], Pick<OrderRow, 'paid_at' | 'coupon_code'>>(
+    ),
+    stateOf: db.prepare<[number], Pick<OrderRow, 'paid_at' | 'coupon_code'>>(
       'SELECT paid_at, coupon_code FROM orders WHERE id = ?',
-    )
-    this.markPaid = db.prepare<[number, number]>('UPDATE orders SET paid_at = ? WHERE id = ?')
-    this.addOwner = db.prepare<[number, number, number]>(
+    ),
+    markPaid: db.prepare<[number, number]>('UPDATE orders SET paid_at = ? WHERE id = ?'),
+    addOwner: db.prepare<[number, number, number]>(
       'INSERT OR IGNORE INTO ownership (user_id, class_id, at) VALUES (?, ?, ?)',
-    )
-    this.countStudent = db.prepare<[number]>(
+    ),
+    countStudent: db.prepare<[number]>(
       'UPDATE classes SET student_num = student_num + 1 WHERE id = ?',
-    )
-    this.addMessage = db.prepare<[number, number, string, number]>(
+    ),
+    addMessage: db.prepare<[number, number, string, number]>(
       'INSERT INTO messages (id, user_id, content, at) VALUES (?, ?, ?, ?)',
-    )
-    this.dropStaleTickets = db.prepare<[number]>(
-      'DELETE FROM payment_tickets WHERE created_at <= ?',
-    )
-    this.addTicket = db.prepare<[string, number, number]>(
+    ),
+    dropStaleTickets: db.prepare<[number]>('DELETE FROM payment_tickets WHERE created_at <= ?'),
+    addTicket: db.prepare<[string, number, number]>(
       'INSERT INTO payment_tickets (ticket_hash, order_id, created_at) VALUES (?, ?, ?)',
-    )
-    this.trimTickets = db.prepare<{ order: number; keep: number }>(
+    ),
+    trimTickets: db.prepare<{ order: number; keep: number }>(
       `DELETE FROM payment_tickets WHERE order_id = @order AND ticket_hash NOT IN (
          SELECT ticket_hash FROM payment_tickets WHERE order_id = @order
          ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
-    )
-    this.spendTicket = db.prepare<[string, number, number]>(
+    ),
+    spendTicket: db.prepare<[string, number, number]>(
       'DELETE FROM payment_tickets WHERE ticket_hash = ? AND order_id = ? AND created_at > ?',
-    )
-    this.dropOrderTickets = db.prepare<[number]>('DELETE FROM payment_tickets WHERE order_id = ?')
+    ),
+    dropOrderTickets: db.prepare<[number]>('DELETE FROM payment_tickets WHERE order_id = ?'),
+  }
+}
+
+/** Orders, coupons and their use, and the one-time values of the payment pages. */
+export class OrderStore {
+  private readonly sql: ReturnType<typeof prepare>
+
+  constructor(private readonly db: DB) {
+    this.sql = prepare(db)
   }
 
   /** An order with its class's title and picture. */
   find(id: number | null): OrderRow | undefined {
-    return id === null ? undefined : this.byId.get(id)
+    return id === null ? undefined : this.sql.byId.get(id)
   }
 
   /** The id of the student's newest unpaid order of a class. */
   openOrderOf(userId: number, classId: number): number | undefined {
-    return this.openOne.get(userId, classId)?.id
+    return this.sql.openOne.get(userId, classId)?.id
   }
 
   create(order: NewOrder): void {
-    this.add.run(order.id, order.sn, order.userId, order.classId, order.price, order.at)
+    this.sql.add.run(order.id, order.sn, order.userId, order.classId, order.price, order.at)
   }
 
   coupon(code: string): CouponRow | undefined {
-    return this.couponByCode.get(code)
+    return this.sql.couponByCode.get(code)
   }
 
   /**
@@ -135,13 +124,13 @@ export class OrderStore {
    * payment pages served before can no longer confirm.
    */
   setOrderCoupon(orderId: number, coupon: Pick<CouponRow, 'code' | 'money'> | null): void {
-    this.setCoupon.run(coupon?.code ?? null, coupon?.money ?? 0, orderId)
+    this.sql.setCoupon.run(coupon?.code ?? null, coupon?.money ?? 0, orderId)
     this.dropTickets(orderId)
   }
 
   /** True when the student has paid an order with this coupon: it is used up for them. */
   couponUsedBy(userId: number, code: string): boolean {
-    return this.couponUse.get(userId, code) !== undefined
+    return this.sql.couponUse.get(userId, code) !== undefined
   }
 
   /**
@@ -150,16 +139,16 @@ export class OrderStore {
    */
   pay(order: OrderRow, at: number): Payment {
     return this.db.transaction((): Payment => {
-      const state = this.stateOf.get(order.id)
+      const state = this.sql.stateOf.get(order.id)
       if (!state || state.paid_at !== null) return 'alreadyPaid'
       const coupon = state.coupon_code
       if (coupon !== null && this.couponUsedBy(order.user_id, coupon)) return 'couponUsed'
-      this.markPaid.run(at, order.id)
-      if (coupon !== null) this.addCouponUse.run(order.user_id, coupon, order.id, at)
-      if (this.addOwner.run(order.user_id, order.class_id, at).changes) {
-        this.countStudent.run(order.class_id)
+      this.sql.markPaid.run(at, order.id)
+      if (coupon !== null) this.sql.addCouponUse.run(order.user_id, coupon, order.id, at)
+      if (this.sql.addOwner.run(order.user_id, order.class_id, at).changes) {
+        this.sql.countStudent.run(order.class_id)
       }
-      this.addMessage.run(
+      this.sql.addMessage.run(
         unguessableId(),
         order.user_id,
         `您已成功购买“${order.title}”，订单号 ${order.sn}，快去“班级”开始学习吧。`,
@@ -176,9 +165,9 @@ export class OrderStore {
   issueTicket(orderId: number, at: number): string {
     const ticket = randomBytes(24).toString('hex')
     this.db.transaction(() => {
-      this.dropStaleTickets.run(at - TICKET_LIFETIME_MS)
-      this.addTicket.run(hash(ticket), orderId, at)
-      this.trimTickets.run({ order: orderId, keep: TICKETS_PER_ORDER })
+      this.sql.dropStaleTickets.run(at - TICKET_LIFETIME_MS)
+      this.sql.addTicket.run(hash(ticket), orderId, at)
+      this.sql.trimTickets.run({ order: orderId, keep: TICKETS_PER_ORDER })
     })()
     return ticket
   }
@@ -196,11 +185,11 @@ export class OrderStore {
   /** Spends a page's value for its order; false when it is unknown, spent, stale or another's. */
   private redeemTicket(ticket: string, orderId: number, at: number): boolean {
     if (ticket === '') return false
-    return this.spendTicket.run(hash(ticket), orderId, at - TICKET_LIFETIME_MS).changes > 0
+    return this.sql.spendTicket.run(hash(ticket), orderId, at - TICKET_LIFETIME_MS).changes > 0
   }
 
   /** A change to the order (its coupon set or taken off) makes the pages served before stale. */
   private dropTickets(orderId: number): void {
-    this.dropOrderTickets.run(orderId)
+    this.sql.dropOrderTickets.run(orderId)
   }
 }

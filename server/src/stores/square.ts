@@ -29,63 +29,66 @@ export interface NewQuestion {
   at: number
 }
 
-/** The question feed, the feedback to the school, and the pictures sent with either. */
-export class SquareStore {
-  private readonly feedPage
-  private readonly addFeed
-  private readonly addFeedback
-  private readonly addPicture
-  private readonly sameFeedback
-
-  constructor(private readonly db: DB) {
-    this.feedPage = db.prepare<FeedQuery, FeedRow>(
+/** The statements of `SquareStore`, prepared once. */
+function prepare(db: DB) {
+  return {
+    feedPage: db.prepare<FeedQuery, FeedRow>(
       `SELECT id, author, type, title, content, hot, answers, at FROM feed
        WHERE type = @type AND (@hotOnly = 0 OR hot = 1)
        ORDER BY at DESC, id DESC LIMIT @limit OFFSET @offset`,
-    )
-    this.addFeed = db.prepare<[number, string, number, string, string, string, number]>(
+    ),
+    addFeed: db.prepare<[number, string, number, string, string, string, number]>(
       `INSERT INTO feed (user_id, author, type, title, content, pictures, at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    this.addFeedback = db.prepare<[number, string, string, number]>(
+    ),
+    addFeedback: db.prepare<[number, string, string, number]>(
       'INSERT INTO feedback (user_id, content, pictures, at) VALUES (?, ?, ?, ?)',
-    )
-    this.addPicture = db.prepare<[number, Buffer, number]>(
+    ),
+    addPicture: db.prepare<[number, Buffer, number]>(
       'INSERT INTO pictures (user_id, bytes, created_at) VALUES (?, ?, ?)',
-    )
-    this.sameFeedback = db.prepare<[number, string, number], unknown>(
+    ),
+    sameFeedback: db.prepare<[number, string, number], unknown>(
       'SELECT 1 FROM feedback WHERE user_id = ? AND content = ? AND at > ? LIMIT 1',
-    )
+    ),
+  }
+}
+
+/** The question feed, the feedback to the school, and the pictures sent with either. */
+export class SquareStore {
+  private readonly sql: ReturnType<typeof prepare>
+
+  constructor(private readonly db: DB) {
+    this.sql = prepare(db)
   }
 
   /** One page of the feed, the newest first. */
   feed(query: FeedQuery): FeedRow[] {
-    return this.feedPage.all(query)
+    return this.sql.feedPage.all(query)
   }
 
   /** A question for the feed, with its pictures. */
   addQuestion(q: NewQuestion): void {
     this.db.transaction(() => {
       const stored = this.storePictures(q.userId, q.pictures, q.at)
-      this.addFeed.run(q.userId, q.author, q.type, q.title, q.content, stored, q.at)
+      this.sql.addFeed.run(q.userId, q.author, q.type, q.title, q.content, stored, q.at)
     })()
   }
 
   /** True when the student sent this very text since a moment. */
   hasFeedbackSince(userId: number, content: string, since: number): boolean {
-    return this.sameFeedback.get(userId, content, since) !== undefined
+    return this.sql.sameFeedback.get(userId, content, since) !== undefined
   }
 
   addFeedbackOf(userId: number, content: string, pictures: Buffer[], at: number): void {
     this.db.transaction(() =>
-      this.addFeedback.run(userId, content, this.storePictures(userId, pictures, at), at),
+      this.sql.addFeedback.run(userId, content, this.storePictures(userId, pictures, at), at),
     )()
   }
 
   /** The pictures stored, as the JSON list of their ids. */
   private storePictures(userId: number, list: Buffer[], at: number): string {
     return JSON.stringify(
-      list.map((bytes) => Number(this.addPicture.run(userId, bytes, at).lastInsertRowid)),
+      list.map((bytes) => Number(this.sql.addPicture.run(userId, bytes, at).lastInsertRowid)),
     )
   }
 }
