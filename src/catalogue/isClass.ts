@@ -1,8 +1,6 @@
 import { runStore } from '../platform/stores'
-import { withPatience } from '../service/call'
 import { Code } from '../service/codes'
 import { RunKey } from '../service/keys'
-import { readReply } from '../service/reply'
 import { loadLater, showHost, slideIn, slideOut, slidePageLeft } from '../shell/host'
 import { BUSY_NOTICE, showNotice } from '../shell/notice'
 import { host } from '../shell/state'
@@ -37,10 +35,7 @@ export function isClass(classRoomId: number, where: number, title?: string): voi
     showNotice(BUSY_NOTICE)
   }
 
-  void readReply(withPatience(requestIsClassroom(classRoomId)), replyClassId, {
-    expired: true,
-    blocked: true,
-  }).then((reply) => {
+  void requestIsClassroom(classRoomId).then((reply) => {
     if (reply.kind === 'handled' || gone()) return
     if (reply.kind === 'failed') {
       recover()

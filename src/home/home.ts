@@ -37,7 +37,8 @@ export const COUNTDOWN_MS = 1000
 export const OPEN_DELAY_MS = 500
 
 export function banner(): void {
-  void requestBanner().then((slots) => {
+  void requestBanner().then((reply) => {
+    const slots = reply.kind === 'ok' ? reply.data : null
     // No picture to draw: what waits for the banner's first frame need wait no longer.
     if (!slots || shownSlots(slots, settings.emptyBannerUrl, window.location.href).length === 0)
       firstScreenDone()
@@ -78,8 +79,8 @@ export function getEduClass(): void {
 }
 
 export function audition(): void {
-  void requestAudition().then((trials) => {
-    if (trials) home.trials = trials.slice(0, TRIAL_COUNT)
+  void requestAudition().then((reply) => {
+    if (reply.kind === 'ok' && reply.data) home.trials = reply.data.slice(0, TRIAL_COUNT)
   })
 }
 
