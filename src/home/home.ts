@@ -3,7 +3,7 @@ import { loadOutside } from '../platform/navigation'
 import { settings } from '../settings'
 import { showPromptNo } from '../shell/dialogs'
 import { hideLoadingBox, openFromTabs } from '../shell/host'
-import { shell } from '../shell/state'
+import { shellView } from '../shell/state'
 import { ClassKind, requestClassList } from '../catalogue/api'
 import type { ClassSummary } from '../catalogue/classes'
 import {
@@ -74,7 +74,7 @@ export function getEduClass(): void {
     if (reply.kind === 'failed') return
     if (reply.kind === 'ok') home.educationClasses = reply.data.at(-1) ?? []
     // A blank shell (60001) has nothing left to uncover.
-    if (!shell.blank) hideLoadingBox()
+    if (!shellView.blank) hideLoadingBox()
   })
 }
 

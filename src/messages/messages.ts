@@ -4,7 +4,7 @@ import { persistentStore } from '../platform/stores'
 import { StoreKey } from '../service/keys'
 import { asInt, asList, asText, isRecord } from '../service/read'
 import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
-import { shell } from '../shell/state'
+import { showMessageView } from '../shell/screens'
 import { requestDelete, requestMessages } from './api'
 
 export interface Message {
@@ -85,17 +85,17 @@ function parseStored(text: string): unknown {
 
 /** The tab switch: the list view, loaded anew. */
 export function openMessageTab(): void {
-  shell.messageView = 'list'
+  showMessageView('list')
   void getMessageData()
 }
 
 export function openNewPage(message: Message): void {
   messages.open = message
-  shell.messageView = 'detail'
+  showMessageView('detail')
 }
 
 export function backPage(): void {
-  shell.messageView = 'list'
+  showMessageView('list')
 }
 
 /** The delete button of an entry: sends the delete and, without waiting, reloads the list. */
