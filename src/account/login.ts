@@ -6,13 +6,9 @@ import { StoreKey } from '../service/keys'
 import { readReply } from '../service/reply'
 import { SHELL_TARGET, showPromptNo } from '../shell/dialogs'
 import { showNotice } from '../shell/notice'
-import { shell } from '../shell/state'
-import {
-  coverForLogin,
-  enterAfterLogin,
-  showLoginFormAgain,
-  startupSignature,
-} from '../shell/startup'
+import { showLoadingCover, showLoginScreen } from '../shell/screens'
+import { shellView } from '../shell/state'
+import { enterAfterLogin, startupSignature } from '../shell/startup'
 import { keepDraftsFor } from '../question_bank'
 import { getAccountType } from './accountType'
 
@@ -44,7 +40,7 @@ export async function goLogin(): Promise<void> {
   }
   guard += 1
   if (guard !== 1) return
-  coverForLogin()
+  showLoadingCover()
 
   // The login sends the signature made when the shell started, every time.
   const body = Object.assign(startupSignature(), {
@@ -56,7 +52,7 @@ export async function goLogin(): Promise<void> {
   const reply = await readReply(send('user/login', body, 'urgent'), readToken, {})
   if (reply.kind === 'failed') {
     const dialog = showPromptNo('网络忙！', SHELL_TARGET)
-    dialog.onTapBeside = showLoginFormAgain
+    dialog.onTapBeside = () => showLoginScreen()
     guard = 0
     return
   }
@@ -70,10 +66,10 @@ export async function goLogin(): Promise<void> {
     const entered = enterAfterLogin()
     guard = 0
     await entered
-    if (!shell.blank) onEntered?.()
+    if (!shellView.blank) onEntered?.()
     return
   }
-  showLoginFormAgain()
+  showLoginScreen()
   const msg = reply.kind === 'handled' ? '' : reply.msg
   if (msg !== '') showNotice(msg)
   guard = 0

@@ -2,9 +2,9 @@ import { persistentStore } from '../platform/stores'
 import { call } from '../service/call'
 import { Code } from '../service/codes'
 import { noData, readReply } from '../service/reply'
-import { closeAllDialogs, showPromptOk } from '../shell/dialogs'
+import { showPromptOk } from '../shell/dialogs'
+import { showLoginScreen } from '../shell/screens'
 import { endSession } from '../shell/session'
-import { clearHost, shell } from '../shell/state'
 import { forgetExamDrafts } from '../question_bank'
 import { loginForm } from './login'
 
@@ -16,18 +16,12 @@ export const UNSET_FAILED = '注销失败!'
  * on the phone. Nothing is sent; the run store stays as it is.
  */
 export function outLoging(): void {
-  clearHost()
-  shell.slidOut = false
-  shell.login = true
   loginForm.account = ''
   loginForm.passwordLogin = ''
   persistentStore.clear()
   endSession()
   void forgetExamDrafts()
-  shell.white = true
-  closeAllDialogs()
-  shell.contentIndex = false
-  shell.footer = false
+  showLoginScreen({ white: true, closeDialogs: true })
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CallOutcome } from '../service/call'
+import { noData, readReply } from '../service/reply'
 import { codeButtonLabel, recoveryAnswer, resetRefusal } from './recovery'
 
 const good = { telephone: '13800000000', captcha: '123456', password: 'abc123' }
@@ -57,7 +58,7 @@ describe('what a reply of the recovery page leads to', () => {
     ['no code', reply(null, '服务异常'), { kind: 'notice', text: '服务异常' }],
     ['no reply', { ok: false, reason: 'transport' } as CallOutcome, { kind: 'noReply' }],
     ['a timeout', { ok: false, reason: 'timeout' } as CallOutcome, { kind: 'noReply' }],
-  ])('%s', (_, outcome, answer) => {
-    expect(recoveryAnswer(outcome)).toEqual(answer)
+  ])('%s', async (_, outcome, answer) => {
+    expect(recoveryAnswer(await readReply(outcome, noData, {}))).toEqual(answer)
   })
 })

@@ -1,5 +1,4 @@
-import { Code } from '../service/codes'
-import type { CallOutcome } from '../service/call'
+import type { Reply } from '../service/reply'
 import { phoneCheck } from './accountType'
 
 export interface RecoveryFields {
@@ -37,8 +36,9 @@ export function codeButtonLabel(left: number, everSent: boolean): string {
 export type RecoveryAnswer =
   { kind: 'done' } | { kind: 'notice'; text: string } | { kind: 'quiet' } | { kind: 'noReply' }
 
-export function recoveryAnswer(outcome: CallOutcome): RecoveryAnswer {
-  if (!outcome.ok) return { kind: 'noReply' }
-  if (outcome.reply.code === Code.ok) return { kind: 'done' }
-  return outcome.reply.msg === '' ? { kind: 'quiet' } : { kind: 'notice', text: outcome.reply.msg }
+export function recoveryAnswer(reply: Reply<null>): RecoveryAnswer {
+  // The page takes no shared code: `handled` never comes, and would say nothing either.
+  if (reply.kind === 'failed' || reply.kind === 'handled') return { kind: 'noReply' }
+  if (reply.kind === 'ok') return { kind: 'done' }
+  return reply.msg === '' ? { kind: 'quiet' } : { kind: 'notice', text: reply.msg }
 }

@@ -1,6 +1,7 @@
 import { encodeBase64 } from '../platform/digest'
 import { getToken, type Signature } from '../service/signing'
-import { sendCall, type CallOutcome } from '../service/call'
+import { sendCall } from '../service/call'
+import { noData, readReply, type Reply } from '../service/reply'
 
 /**
  * The recovery page's calls. Both are signed with the one signature the page made when it
@@ -12,22 +13,26 @@ export function recoverySignature(): Signature {
 }
 
 /** `user/sendsms`: 200 the code is on its way; any other code, `msg` says why not. */
-export function requestCode(signature: Signature, telephone: string): Promise<CallOutcome> {
-  return sendCall('user/sendsms', { telephone, type: '1' }, { signature })
+export function requestCode(signature: Signature, telephone: string): Promise<Reply<null>> {
+  return readReply(sendCall('user/sendsms', { telephone, type: '1' }, { signature }), noData, {})
 }
 
 /** `user/forgetPass`: 200 the password is changed; any other code, `msg` says why not. */
 export function resetPassword(
   signature: Signature,
   fields: { telephone: string; password: string; captcha: string },
-): Promise<CallOutcome> {
-  return sendCall(
-    'user/forgetPass',
-    {
-      telephone: fields.telephone,
-      password: encodeBase64(fields.password),
-      captcha: fields.captcha,
-    },
-    { signature },
+): Promise<Reply<null>> {
+  return readReply(
+    sendCall(
+      'user/forgetPass',
+      {
+        telephone: fields.telephone,
+        password: encodeBase64(fields.password),
+        captcha: fields.captcha,
+      },
+      { signature },
+    ),
+    noData,
+    {},
   )
 }

@@ -1,5 +1,5 @@
-import { call, withPatience, type CallOutcome } from '../service/call'
-import { readReply, type Reply } from '../service/reply'
+import { call, withPatience } from '../service/call'
+import { noData, readReply, type Reply } from '../service/reply'
 import { readGroups, type ClassSummary } from './classes'
 
 /** The class kinds of `get/classList`. */
@@ -15,9 +15,12 @@ export function requestClassList(type: ClassKindType): Promise<Reply<ClassSummar
 }
 
 /**
- * `is/classroom`: 20020 not owned (`data.classId` offered for sale), 20001, 60001; else owned.
- * The raw outcome: `isClass` reads it, since every code but the shared two means something.
+ * `is/classroom`, within the shared patience: 20020 not owned (`data.classId` offered for
+ * sale), 20001, 60001; any other code means owned, so `isClass` reads every `code` reply.
  */
-export function requestIsClassroom(classRoomId: number): Promise<CallOutcome> {
-  return call('is/classroom', { classRoomId }, { token: true })
+export function requestIsClassroom(classRoomId: number): Promise<Reply<null>> {
+  return readReply(withPatience(call('is/classroom', { classRoomId }, { token: true })), noData, {
+    expired: true,
+    blocked: true,
+  })
 }

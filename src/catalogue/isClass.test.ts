@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CallOutcome } from '../service/call'
+import { call, type CallOutcome } from '../service/call'
 import { notice } from '../shell/notice'
 import { clearHost, host, shell } from '../shell/state'
-import { requestIsClassroom } from './api'
 import { isClass, Where } from './isClass'
 
-vi.mock('./api', () => ({ requestIsClassroom: vi.fn() }))
-const ask = vi.mocked(requestIsClassroom)
+vi.mock('../service/call', async (actual) => ({
+  ...(await actual<typeof import('../service/call')>()),
+  call: vi.fn(),
+}))
+const ask = vi.mocked(call)
 
 const replyWith = (code: number | null, data: unknown = null): CallOutcome => ({
   ok: true,
@@ -37,7 +39,7 @@ afterEach(() => {
 describe('isClass', () => {
   it('sends the tapped id', async () => {
     await open(Where.catalogue, replyWith(200))
-    expect(ask).toHaveBeenCalledWith(5)
+    expect(ask).toHaveBeenCalledWith('is/classroom', { classRoomId: 5 }, { token: true })
   })
 
   it.each([

@@ -1,11 +1,9 @@
 import { runStore } from '../platform/stores'
-import { withPatience } from '../service/call'
 import { Code } from '../service/codes'
 import { RunKey } from '../service/keys'
-import { readReply } from '../service/reply'
 import { loadLater, showHost, slideIn, slideOut, slidePageLeft } from '../shell/host'
 import { BUSY_NOTICE, showNotice } from '../shell/notice'
-import { host } from '../shell/state'
+import { hostView } from '../shell/state'
 import { requestIsClassroom } from './api'
 import { replyClassId } from './classes'
 
@@ -21,26 +19,23 @@ export const NEXT_PAGE_DELAY_MS = 300
  */
 export function isClass(classRoomId: number, where: number, title?: string): void {
   const fromCatalogue = where === Where.catalogue
-  const serial = host.serial
+  const serial = hostView.serial
   if (fromCatalogue) slidePageLeft(true)
   else slideOut()
   // A catalogue closed or replaced before the reply opens nothing.
-  const gone = (): boolean => fromCatalogue && host.serial !== serial
+  const gone = (): boolean => fromCatalogue && hostView.serial !== serial
 
   // Nothing came back that can be opened: bring the slid-out screen back so nobody is stuck.
   const recover = (): void => {
     if (fromCatalogue) {
       if (!gone()) slidePageLeft(false)
-    } else if (!host.visible) {
+    } else if (!hostView.visible) {
       slideIn()
     }
     showNotice(BUSY_NOTICE)
   }
 
-  void readReply(withPatience(requestIsClassroom(classRoomId)), replyClassId, {
-    expired: true,
-    blocked: true,
-  }).then((reply) => {
+  void requestIsClassroom(classRoomId).then((reply) => {
     if (reply.kind === 'handled' || gone()) return
     if (reply.kind === 'failed') {
       recover()

@@ -1,4 +1,5 @@
-import { call, type CallOutcome } from '../service/call'
+import { call } from '../service/call'
+import { noData, readReply, type Reply } from '../service/reply'
 import type { Signature } from '../service/signing'
 
 /**
@@ -9,6 +10,10 @@ export function sendFeedback(
   signature: Signature,
   content: string,
   files: readonly string[],
-): Promise<CallOutcome> {
-  return call('message/back', { content, files: [...files] }, { token: true, signature })
+): Promise<Reply<null>> {
+  return readReply(
+    call('message/back', { content, files: [...files] }, { token: true, signature }),
+    noData,
+    { blocked: true },
+  )
 }

@@ -1,14 +1,13 @@
 import { call } from '../service/call'
 import { asInt, asText, isRecord } from '../service/read'
-import { noData, readReply, type Reply } from '../service/reply'
+import { noData, readReply, readWhateverCode, type Reply } from '../service/reply'
 import { firstElementList, readClassList, type ClassSummary } from '../catalogue/classes'
 import { bannerSlots, type BannerSlot } from './banner'
 
 /** `banner`: the eight home banner slots, read whatever the code; null when unreadable. */
-export async function requestBanner(): Promise<BannerSlot[] | null> {
+export function requestBanner(): Promise<Reply<BannerSlot[] | null>> {
   // The home's largest picture comes from this reply: it goes ahead of the calls no screen waits for.
-  const outcome = await call('banner', {}, { urgent: true })
-  return outcome.ok ? bannerSlots(outcome.reply.data) : null
+  return readWhateverCode(call('banner', {}, { urgent: true }), bannerSlots)
 }
 
 function readPopular(data: unknown): ClassSummary[] {
@@ -31,15 +30,18 @@ export interface TrialCourse {
   largePicture: string
 }
 
-/** `course/audition`: the trial courses, whatever the code; null when the data is no list. */
-export async function requestAudition(): Promise<TrialCourse[] | null> {
-  const outcome = await call('course/audition')
-  if (!outcome.ok || !Array.isArray(outcome.reply.data)) return null
-  return firstElementList(outcome.reply.data)
+function readTrials(data: unknown): TrialCourse[] | null {
+  if (!Array.isArray(data)) return null
+  return firstElementList(data)
     .filter(isRecord)
     .map((entry) => ({
       id: asInt(entry.id),
       title: asText(entry.title),
       largePicture: asText(entry.largePicture),
     }))
+}
+
+/** `course/audition`: the trial courses, whatever the code; null when the data is no list. */
+export function requestAudition(): Promise<Reply<TrialCourse[] | null>> {
+  return readWhateverCode(call('course/audition'), readTrials)
 }

@@ -3,7 +3,7 @@ import { loadOutside } from '../platform/navigation'
 import { settings } from '../settings'
 import { showPromptNo } from '../shell/dialogs'
 import { hideLoadingBox, openFromTabs } from '../shell/host'
-import { shell } from '../shell/state'
+import { shellView } from '../shell/state'
 import { ClassKind, requestClassList } from '../catalogue/api'
 import type { ClassSummary } from '../catalogue/classes'
 import {
@@ -37,7 +37,8 @@ export const COUNTDOWN_MS = 1000
 export const OPEN_DELAY_MS = 500
 
 export function banner(): void {
-  void requestBanner().then((slots) => {
+  void requestBanner().then((reply) => {
+    const slots = reply.kind === 'ok' ? reply.data : null
     // No picture to draw: what waits for the banner's first frame need wait no longer.
     if (!slots || shownSlots(slots, settings.emptyBannerUrl, window.location.href).length === 0)
       firstScreenDone()
@@ -73,13 +74,13 @@ export function getEduClass(): void {
     if (reply.kind === 'failed') return
     if (reply.kind === 'ok') home.educationClasses = reply.data.at(-1) ?? []
     // A blank shell (60001) has nothing left to uncover.
-    if (!shell.blank) hideLoadingBox()
+    if (!shellView.blank) hideLoadingBox()
   })
 }
 
 export function audition(): void {
-  void requestAudition().then((trials) => {
-    if (trials) home.trials = trials.slice(0, TRIAL_COUNT)
+  void requestAudition().then((reply) => {
+    if (reply.kind === 'ok' && reply.data) home.trials = reply.data.slice(0, TRIAL_COUNT)
   })
 }
 

@@ -1,5 +1,5 @@
-import { call, type CallOutcome } from '../service/call'
-import { readReply, type Reply } from '../service/reply'
+import { call } from '../service/call'
+import { readReply, readWhateverCode, type Reply } from '../service/reply'
 import { readMaterials, type MaterialFile } from './materials'
 import { readPlayTarget, type PlayTarget } from './play'
 import { readTrialCourse, type TrialCourse } from './trial'
@@ -31,8 +31,6 @@ export function requestMaterials(lessonId: number): Promise<Reply<MaterialFile[]
  * `course/auditionDetails`, with the page's `id` as `courseId`; no token. Its code is not
  * looked at: whatever reply carries a course with a first lesson builds the page.
  */
-export async function requestTrialCourse(courseId: number): Promise<TrialCourse | null | 'failed'> {
-  const outcome: CallOutcome = await call('course/auditionDetails', { courseId })
-  if (!outcome.ok) return 'failed'
-  return readTrialCourse(outcome.reply.data)
+export function requestTrialCourse(courseId: number): Promise<Reply<TrialCourse | null>> {
+  return readWhateverCode(call('course/auditionDetails', { courseId }), readTrialCourse)
 }

@@ -1,9 +1,15 @@
-import { call, send, withPatience, type CallOutcome } from '../service/call'
+import { call, send, withPatience } from '../service/call'
+import { noData, readReply, type Reply } from '../service/reply'
 import { startupSignature } from '../shell/startup'
 
-/** `mess/list`: the messages in display order (200; 60001); a timeout after the patience. */
-export function requestMessages(): Promise<CallOutcome> {
-  return withPatience(call('mess/list', {}, { token: true }))
+/**
+ * `mess/list`: the messages in display order (200; 60001); a timeout after the patience.
+ * The data stays as it came: it is kept for offline use before it is read.
+ */
+export function requestMessages(): Promise<Reply<unknown>> {
+  return readReply(withPatience(call('mess/list', {}, { token: true })), (data) => data, {
+    blocked: true,
+  })
 }
 
 /**
@@ -11,7 +17,7 @@ export function requestMessages(): Promise<CallOutcome> {
  * started. Only that signature's `t`, `r` and `z` are taken: the login writes the account and
  * the password into the same object, and a delete must never carry them.
  */
-export function requestDelete(id: number): Promise<CallOutcome> {
+export function requestDelete(id: number): Promise<Reply<null>> {
   const { t, r, z } = startupSignature()
-  return send('mess/del', { t, r, z, id: String(id) })
+  return readReply(send('mess/del', { t, r, z, id: String(id) }), noData, { blocked: true })
 }

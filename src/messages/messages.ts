@@ -1,12 +1,10 @@
 import { reactive } from 'vue'
 import { isOnline } from '../platform/network'
 import { persistentStore } from '../platform/stores'
-import { Code } from '../service/codes'
 import { StoreKey } from '../service/keys'
-import { reactToShared } from '../service/reactions'
 import { asInt, asList, asText, isRecord } from '../service/read'
 import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
-import { shell } from '../shell/state'
+import { showMessageView } from '../shell/screens'
 import { requestDelete, requestMessages } from './api'
 
 export interface Message {
@@ -69,15 +67,12 @@ export async function getMessageData(): Promise<void> {
   const unusable = (): void => {
     if (mine === asked) messages.wait = 'busy'
   }
-  const outcome = await requestMessages()
+  const reply = await requestMessages()
   // A reply to the session before this one fills nothing.
-  if (!current()) return
-  if (!outcome.ok) return unusable()
-  const { code, data } = outcome.reply
-  if (reactToShared(code, { blocked: true })) return
-  if (code !== Code.ok) return unusable()
-  persistentStore.set(StoreKey.messageli, JSON.stringify(data ?? null))
-  show(data)
+  if (!current() || reply.kind === 'handled') return
+  if (reply.kind !== 'ok') return unusable()
+  persistentStore.set(StoreKey.messageli, JSON.stringify(reply.data ?? null))
+  show(reply.data)
 }
 
 function parseStored(text: string): unknown {
@@ -90,17 +85,17 @@ function parseStored(text: string): unknown {
 
 /** The tab switch: the list view, loaded anew. */
 export function openMessageTab(): void {
-  shell.messageView = 'list'
+  showMessageView('list')
   void getMessageData()
 }
 
 export function openNewPage(message: Message): void {
   messages.open = message
-  shell.messageView = 'detail'
+  showMessageView('detail')
 }
 
 export function backPage(): void {
-  shell.messageView = 'list'
+  showMessageView('list')
 }
 
 /** The delete button of an entry: sends the delete and, without waiting, reloads the list. */
@@ -111,11 +106,8 @@ export function getTouchStart(message: Message): void {
 
 export async function deleteMessage(id: number): Promise<void> {
   const current = sessionCheck()
-  const outcome = await requestDelete(id)
-  if (!outcome.ok || !current()) return
-  const { code } = outcome.reply
-  if (reactToShared(code, { blocked: true })) return
-  if (code === Code.ok && messages.list) {
+  const reply = await requestDelete(id)
+  if (reply.kind === 'ok' && current() && messages.list) {
     messages.list = messages.list.filter((message) => message.id !== id)
   }
 }

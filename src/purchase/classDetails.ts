@@ -1,6 +1,7 @@
 import { persistentStore } from '../platform/stores'
 import { Code } from '../service/codes'
 import { StoreKey } from '../service/keys'
+import type { Reply } from '../service/reply'
 import { getToken, type Signature } from '../service/signing'
 import { sessionCheck } from '../shell/session'
 import { requestBuyAble, requestClassDetails } from './api'
@@ -16,16 +17,16 @@ export interface LoadedClass {
 
 /**
  * `classDetails`: loads a class. Resolves with it on code 200 (also keeping the `data` under
- * `classDetails`); with null on 20001 and 60001 (after their shared reactions), on any other
- * code and on no reply.
+ * `classDetails`); with the reply as it came otherwise (20001 and 60001 after their shared
+ * reactions, any other code, no reply).
  */
-export async function classDetails(classRoomId: number): Promise<LoadedClass | null> {
+export async function classDetails(classRoomId: number): Promise<Reply<LoadedClass>> {
   const signature = getToken()
   const current = sessionCheck()
   const reply = await requestClassDetails(classRoomId, signature)
-  if (reply.kind !== 'ok') return null
+  if (reply.kind !== 'ok') return reply
   if (current()) persistentStore.set(StoreKey.classDetails, JSON.stringify(reply.data.raw ?? null))
-  return { page: reply.data.page, signature, data: reply.data.raw }
+  return { ...reply, data: { page: reply.data.page, signature, data: reply.data.raw } }
 }
 
 /** What the buy bar shows: nothing yet or for good, the active button, or a pale one. */

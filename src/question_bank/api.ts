@@ -1,6 +1,6 @@
 import { call, send, signedBody, withPatience } from '../service/call'
 import { asInt, asList, asRecord, asText } from '../service/read'
-import { noData, readReply, type Reply } from '../service/reply'
+import { noData, readReply, readWhateverCode, type Reply } from '../service/reply'
 import type { Signature } from '../service/signing'
 import { readPaper, type HandIn, type Paper } from './paper'
 import { readReview, type ReviewSection } from './review'
@@ -18,9 +18,8 @@ export function readIntroPictures(data: unknown): IntroPictures {
  * `testpaper/index`, sent without the token. No code is read: the addresses are taken from
  * whatever reply carries them, so every answer comes back as pictures (empty when absent).
  */
-export async function requestIndex(): Promise<IntroPictures | null> {
-  const outcome = await call('testpaper/index')
-  return outcome.ok ? readIntroPictures(outcome.reply.data) : null
+export function requestIndex(): Promise<Reply<IntroPictures>> {
+  return readWhateverCode(call('testpaper/index'), readIntroPictures)
 }
 
 export interface PaperRecord {

@@ -1,17 +1,13 @@
 import { persistentStore } from '../platform/stores'
+import { blankScreen, showLoginScreen } from '../shell/screens'
 import { endSession } from '../shell/session'
-import { blankScreen, clearHost, shell } from '../shell/state'
 import { Code } from './codes'
 
 /** Code 20001: the login is no longer valid. */
 export function returnToLogin(): void {
   persistentStore.clear()
   endSession()
-  shell.slidOut = false
-  clearHost()
-  shell.contentIndex = false
-  shell.footer = false
-  shell.login = true
+  showLoginScreen()
 }
 
 /** Code 60001: the client blanks its screen for the rest of the run. */

@@ -5,6 +5,7 @@ import type { SignedRequest } from '../service/call'
 import { getToken } from '../service/signing'
 import { loadAddress, openPage, showHost } from './host'
 import { runLoader, runSignInCheck, type SignInOutcome } from './registry'
+import { showLoginScreen, showTabsScreen } from './screens'
 import { cancelTransition, clearHost, host, shell, TAB_PANE, type TabId } from './state'
 
 // The loaders the start-up, the tabs and the closes run; the features fill them.
@@ -94,10 +95,7 @@ const RESTORED_ENTRIES = new Set([
 /** Restores the page recorded last in this run of the app. */
 export function refreshPage(): void {
   if (persistentStore.get(StoreKey.token) === null) {
-    shell.login = true
-    shell.loadingBox = false
-    shell.contentIndex = false
-    shell.footer = false
+    showLoginScreen()
     return
   }
   const current = runStore.get(RunKey.currentpage) ?? ''
@@ -127,55 +125,28 @@ export function waitForSignInCheck(): Promise<SignInOutcome> {
   return Promise.race([check, patience]).finally(() => window.clearTimeout(timer))
 }
 
-/** The shell shows its tabs: login form, loading box and host hidden. */
+/** The shell shows its tabs, on `tab`. */
 function showTabs(tab: TabId): void {
+  showTabsScreen()
   switchTab(tab)
-  shell.contentIndex = true
-  shell.footer = true
-  shell.white = false
-}
-
-/** The login has been sent: the loading box covers the screen until its answer. */
-export function coverForLogin(): void {
-  shell.login = false
-  shell.contentIndex = false
-  host.visible = false
-  shell.loadingBox = true
-}
-
-/** The login form comes back (a refused login, or the busy dialog closed beside). */
-export function showLoginFormAgain(): void {
-  shell.login = true
-  shell.loadingBox = false
-  shell.contentIndex = false
-  host.visible = false
 }
 
 /** After a login: the same wait, then the home tab. */
 export async function enterAfterLogin(): Promise<void> {
   await waitForSignInCheck()
   if (shell.blank) return
-  shell.login = false
-  shell.loadingBox = false
-  host.visible = false
   showTabs('home')
 }
 
 /** The login check of the start-up. */
 export async function isToken(): Promise<void> {
   if (persistentStore.get(StoreKey.token) === null) {
-    shell.loadingBox = false
-    shell.footer = false
-    shell.login = true
-    shell.white = true
+    showLoginScreen({ white: true })
     return
   }
   await waitForSignInCheck()
   if (shell.blank) return
   refreshPage()
-  shell.login = false
-  shell.loadingBox = false
-  host.visible = false
   if (shellQuery() === CENTRE_QUERY) {
     showTabs('sin')
     reloadShell()

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, readonly } from 'vue'
 import type { PageAddress } from './pages'
 
 export type { PageAddress }
@@ -6,7 +6,8 @@ export type { PageAddress }
 /**
  * The shell's state: which areas show, the tab shown, the overlay page host and the open
  * prompt dialogs. This module imports nothing of ours but a type, so the service layer's reactions to
- * an expired login or a blocked client can act on it; components only render it.
+ * an expired login or a blocked client can act on it (through `screens.ts`); components only
+ * render it. Only `src/shell/` writes it: features read `shellView` and `hostView`.
  */
 export type TabId = 'home' | 'couser' | 'masge' | 'sin'
 export type PaneId = 'homepage' | 'classroom' | 'messge' | 'center'
@@ -36,6 +37,9 @@ export const shell = reactive({
   messageView: 'list' as 'list' | 'detail',
 })
 
+/** The shell's state as the features read it: the shell's own functions change it. */
+export const shellView = readonly(shell)
+
 export const host = reactive({
   address: null as PageAddress | null,
   /** Grows with every page loaded, so each load mounts a fresh instance. */
@@ -47,6 +51,9 @@ export const host = reactive({
   slidLeft: false,
   history: [] as PageAddress[],
 })
+
+/** The host's state as the features read it. */
+export const hostView = readonly(host)
 
 /** Who a dialog belongs to: the shell, or the host page of that serial. */
 export type DialogOwner = 'shell' | number
@@ -144,14 +151,4 @@ export function setHostPage(address: PageAddress): void {
   host.leaving = false
   host.slidLeft = false
   host.address = address
-}
-
-/** Code 60001: nothing shows again until the app starts anew. */
-export function blankScreen(): void {
-  shell.blank = true
-  shell.loadingBox = false
-  clearHost()
-  shell.contentIndex = false
-  shell.footer = false
-  shell.login = false
 }

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, h } from 'vue'
 import { PATIENCE_MS } from '../service/call'
+import type { Reply } from '../service/reply'
 import { loadAddress, moveseLeft, PAGE_CONTEXT } from './host'
 import { notice } from './notice'
 import { host, shell } from './state'
@@ -131,6 +132,80 @@ describe('showWhenReady', () => {
     waiting.ready()
     vi.advanceTimersByTime(PATIENCE_MS)
     expect(host.visible).toBe(false)
+    expect(notice.text).toBe('')
+  })
+})
+
+describe('firstReply', () => {
+  const OK: Reply<string> = { kind: 'ok', data: '卷', msg: '' }
+  const CODE: Reply<string> = { kind: 'code', code: 50001, msg: '', data: null }
+  const FAILED: Reply<string> = { kind: 'failed', reason: 'transport' }
+  const BUSY = '网络忙，请稍后重试'
+
+  it.each([
+    ['a 200', OK, {}, true, ''],
+    ['another code', CODE, {}, true, ''],
+    ['a failure, with the busy notice', FAILED, {}, true, BUSY],
+    ['a failure, for a page that says so itself', FAILED, { busyInPage: true }, true, ''],
+    ['another code, for a page shown by a 200 only', CODE, { shownBy: 'ok' }, true, BUSY],
+  ] as const)(
+    'shows the host at %s and gives the reply',
+    async (_n, reply, options, shown, said) => {
+      const { page } = mountPage()
+      expect(await page.firstReply(Promise.resolve(reply), options)).toEqual(reply)
+      expect(host.visible).toBe(shown)
+      expect(shell.loadingBox).toBe(!shown)
+      expect(notice.text).toBe(said)
+    },
+  )
+
+  it('gives nothing and shows nothing after the shell has reacted', async () => {
+    const { page } = mountPage()
+    expect(await page.firstReply(Promise.resolve({ kind: 'handled' }))).toBeNull()
+    expect(host.visible).toBe(false)
+  })
+
+  it.each([
+    ['closed', () => moveseLeft()],
+    ['replaced', () => loadAddress('college')],
+  ])('gives nothing to a page %s before its reply, then or at the patience', async (_n, leave) => {
+    const { page } = mountPage()
+    const given = page.firstReply(Promise.resolve(OK))
+    leave()
+    expect(await given).toBeNull()
+    vi.advanceTimersByTime(PATIENCE_MS)
+    expect(host.visible).toBe(false)
+    expect(notice.text).toBe('')
+  })
+
+  it('shows with the busy notice after the patience without any reply', () => {
+    const { page } = mountPage()
+    void page.firstReply(new Promise<Reply<string>>(() => {}))
+    vi.advanceTimersByTime(PATIENCE_MS - 1)
+    expect(host.visible).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(host.visible).toBe(true)
+    expect(notice.text).toBe(BUSY)
+  })
+
+  it('shown by a 200 only: waits for the other call, and shows with the first 200', async () => {
+    const { page } = mountPage()
+    let answer: (reply: Reply<string>) => void = () => {}
+    const later = page.firstReply(new Promise<Reply<string>>((r) => (answer = r)), {
+      shownBy: 'ok',
+    })
+    await page.firstReply(Promise.resolve(FAILED), { shownBy: 'ok' })
+    expect(host.visible).toBe(false)
+    answer(OK)
+    await later
+    expect(host.visible).toBe(true)
+    expect(notice.text).toBe('')
+  })
+
+  it('shows once for all the first calls: a later failure adds no notice', async () => {
+    const { page } = mountPage()
+    await page.firstReply(Promise.resolve(OK))
+    await page.firstReply(Promise.resolve(FAILED))
     expect(notice.text).toBe('')
   })
 })

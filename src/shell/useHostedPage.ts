@@ -1,5 +1,6 @@
 import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import { PATIENCE_MS } from '../service/call'
+import type { Reply } from '../service/reply'
 import { confirm, onDialogRole, type ConfirmOptions } from './dialogs'
 import { showHost, slidePageLeft, usePage } from './host'
 import { BUSY_NOTICE, showNotice } from './notice'
@@ -13,6 +14,23 @@ export interface Waiting {
   ready(): void
   /** No reply will come: the host shows all the same, with the busy notice. */
   failed(): void
+}
+
+/** A first reply as the page reads it: every kind but `handled`, which the shell has acted on. */
+export type FirstReply<T> = Exclude<Reply<T>, { kind: 'handled' }>
+
+export interface FirstReplyOptions {
+  /**
+   * The page says "busy" itself, with its own way to ask again: the host shows without the
+   * notice, which would cover that way.
+   */
+  busyInPage?: boolean
+  /**
+   * What shows the host: any answer (`answer`, the default; a failure shows it with the busy
+   * notice), or a 200 only (`ok`: once every call given so has come back without one, it shows
+   * with the notice).
+   */
+  shownBy?: 'answer' | 'ok'
 }
 
 export interface HostedPage<P> {
@@ -32,6 +50,17 @@ export interface HostedPage<P> {
    * would cover that way.
    */
   showWhenReady(options?: { busyInPage?: boolean }): Waiting
+  /**
+   * Awaits one of the page's first calls, for a page whose first reply shows the host: the
+   * host shows with it (once for all such calls), with "网络忙，请稍后重试" on a failure, and
+   * anyway after the shared patience without any reply (see `showWhenReady`). Gives the
+   * reply, a failure included; null once the page has gone or the shell has reacted (20001,
+   * 60001), when there is nothing left for the page to do.
+   */
+  firstReply<T>(
+    reply: Reply<T> | Promise<Reply<T>>,
+    options?: FirstReplyOptions,
+  ): Promise<FirstReply<T> | null>
   /** Slides the page out (to the right, or left), then runs `then` if the page is still alive. */
   slideThen(ms: number, then: () => void, toward?: 'right' | 'left'): void
   hideLoading(): void
@@ -48,8 +77,8 @@ export interface HostedPage<P> {
 /**
  * What every page in the host uses, called once in its setup:
  *
- *   const page = useHostedPage<'buy'>()
- *   const waiting = page.showWhenReady()
+ *   const page = useHostedPage<'notice'>()
+ *   const reply = await page.firstReply(requestNotice(page.params.id))
  *
  * The page never writes the shell's state itself; everything it started ends with it.
  */
@@ -88,6 +117,25 @@ export function useHostedPage<N extends PageName>(): HostedPage<Pages[N]> {
     return { ready: () => settle(false), failed: () => settle(true) }
   }
 
+  // The waiting of the page's first calls, made with the first of them.
+  let opening: Waiting | null = null
+  let unanswered = 0
+
+  async function firstReply<T>(
+    reply: Reply<T> | Promise<Reply<T>>,
+    { busyInPage = false, shownBy = 'answer' }: FirstReplyOptions = {},
+  ): Promise<FirstReply<T> | null> {
+    const waiting = (opening ??= showWhenReady({ busyInPage }))
+    unanswered += 1
+    const settled = await reply
+    unanswered -= 1
+    if (!alive.value || settled.kind === 'handled') return null
+    const shows = settled.kind === 'ok' || (shownBy === 'answer' && settled.kind === 'code')
+    if (shows) waiting.ready()
+    else if (shownBy === 'answer' || unanswered === 0) waiting.failed()
+    return settled
+  }
+
   function slidePage(left: boolean): void {
     if (alive.value) slidePageLeft(left)
   }
@@ -108,6 +156,7 @@ export function useHostedPage<N extends PageName>(): HostedPage<Pages[N]> {
     timers,
     show,
     showWhenReady,
+    firstReply,
     slideThen,
     hideLoading,
     showLoading,

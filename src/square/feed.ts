@@ -4,27 +4,26 @@ import { call } from '../service/call'
 import { Code } from '../service/codes'
 import { StoreKey } from '../service/keys'
 import { asList } from '../service/read'
-import { readReply } from '../service/reply'
+import { noData, readReply, type Reply } from '../service/reply'
 import type { Signature } from '../service/signing'
 import { sessionCheck } from '../shell/session'
 
 /** Which questions a feed request asks for. */
 export const Where = { all: 0, hot: 1 } as const
 
-/** How a feed request ended for whoever waits for it. */
-export type FeedOutcome = 'answered' | 'handled' | 'failed'
-
 /**
  * The first page of the question feed (`host/questions`: 200; 20001, 60001). A 200 is kept
  * under `question` for offline use, an empty list too; no screen lists the entries. Offline
- * with a kept list nothing is sent and the kept list stands for the answer.
+ * with a kept list nothing is sent and the kept list stands for the answer: no entry of it
+ * is read.
  */
 export async function getQuestions(
   page: number,
   where: number,
   type: number,
-): Promise<FeedOutcome> {
-  if (persistentStore.get(StoreKey.question) !== null && !isOnline()) return 'answered'
+): Promise<Reply<unknown[]>> {
+  if (persistentStore.get(StoreKey.question) !== null && !isOnline())
+    return { kind: 'ok', data: [], msg: '' }
   const current = sessionCheck()
   const reply = await readReply(
     call('host/questions', { page, where, type }, { token: true }),
@@ -34,8 +33,7 @@ export async function getQuestions(
   // A list sent for the student before is not kept for whoever is logged in now.
   if (reply.kind === 'ok' && current())
     persistentStore.set(StoreKey.question, JSON.stringify(reply.data))
-  if (reply.kind === 'failed') return 'failed'
-  return reply.kind === 'handled' ? 'handled' : 'answered'
+  return reply
 }
 
 /** Starts a feed request; nobody can wait for it. */
@@ -49,13 +47,17 @@ export function hotQuestions(): void {
 }
 
 /** The "关于我们" page's request: the first page of all questions. */
-export function allQuestions(): Promise<FeedOutcome> {
+export function allQuestions(): Promise<Reply<unknown[]>> {
   return getQuestions(1, Where.all, 1)
 }
 
 /** `questions/add`: 200 with `msg`; 50001, 50002, 50013 refused with `msg`; no other code read. */
-export function addQuestion(signature: Signature, content: string) {
-  return call('questions/add', { title: '', content, type: 1 }, { token: true, signature })
+export function addQuestion(signature: Signature, content: string): Promise<Reply<null>> {
+  return readReply(
+    call('questions/add', { title: '', content, type: 1 }, { token: true, signature }),
+    noData,
+    {},
+  )
 }
 
 /** Codes a send refuses with the service's own message. */
