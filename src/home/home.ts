@@ -3,6 +3,7 @@ import { loadOutside } from '../platform/navigation'
 import { settings } from '../settings'
 import { showPromptNo } from '../shell/dialogs'
 import { hideLoadingBox, openFromTabs } from '../shell/host'
+import { SLIDE_MS } from '../shell/slide'
 import { shell } from '../shell/state'
 import { ClassKind, requestClassList } from '../catalogue/api'
 import type { ClassSummary } from '../catalogue/classes'
@@ -34,7 +35,6 @@ export const home = reactive({
 export const LIVE_CLOSED = '直播暂未开启！'
 export const TRIAL_COUNT = 4
 export const COUNTDOWN_MS = 1000
-export const OPEN_DELAY_MS = 500
 
 export function banner(): void {
   void requestBanner().then((slots) => {
@@ -98,10 +98,10 @@ export function show_time(): void {
 
 export function auditionDetails(id: number | null): void {
   if (id === null) return
-  openFromTabs('auditionDetails', { id: String(id) }, OPEN_DELAY_MS)
+  openFromTabs('auditionDetails', { id: String(id) }, SLIDE_MS)
 }
 
 /** Opens an industry article from the home pane; `type` 0 brings its back arrow to the tabs. */
 export function industry(indus: number, type: number): void {
-  openFromTabs('marketFX', { indus: String(indus), type: String(type) }, OPEN_DELAY_MS)
+  openFromTabs('marketFX', { indus: String(indus), type: String(type) }, SLIDE_MS)
 }

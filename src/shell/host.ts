@@ -5,12 +5,11 @@ import { RunKey } from '../service/keys'
 import { pageContext, PAGE_CONTEXT, type PageContext } from './context'
 import type { PageArgs, PageName, Pages } from './pages'
 import { runLoader } from './registry'
+import { SLIDE_MS } from './slide'
 import { clearHost, host, scheduleTransition, setHostPage, shell, type PageAddress } from './state'
 
 export { PAGE_CONTEXT, type PageContext }
 
-/** The delay between the tab content starting to slide out and the page being loaded. */
-export const OPEN_DELAY_MS = 500
 
 interface Entry {
   page: string
@@ -131,7 +130,7 @@ export function openPage(id: string): void {
   slideOut()
   if (entry.current) runStore.set(RunKey.currentpage, entry.current)
   if (entry.shownBy === 'open' && entry.delayed) showHost()
-  if (entry.delayed) scheduleTransition(OPEN_DELAY_MS, () => loadAddress(entry.page))
+  if (entry.delayed) scheduleTransition(SLIDE_MS, () => loadAddress(entry.page))
   else loadAddress(entry.page)
 }
 
@@ -148,15 +147,12 @@ export function pageHide(): void {
   runLoader('myCenter')
 }
 
-/** How long a page takes to fade out before the host closes. */
-export const CLOSE_DELAY_MS = 500
-
 /**
  * A page's own close: it fades out to the right, and the shell's `pageHide` runs after
- * 500 ms, unless something else closed or replaced the page first.
+ * the slide, unless something else closed or replaced the page first.
  */
 export function animate(): void {
-  leaveThen(CLOSE_DELAY_MS, pageHide)
+  leaveThen(SLIDE_MS, pageHide)
 }
 
 /** A page's quick close. */
