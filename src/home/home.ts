@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { loadOutside } from '../platform/navigation'
 import { settings } from '../settings'
+import { appTimers } from '../shell/appTimers'
 import { showPromptNo } from '../shell/dialogs'
 import { hideLoadingBox, openFromTabs } from '../shell/host'
 import { SLIDE_MS } from '../shell/slide'
@@ -83,17 +84,18 @@ export function audition(): void {
   })
 }
 
-// The countdown runs for as long as the app: each call clears the timer of the one before.
-let countdownTimer: number | undefined
+// The countdown runs for as long as the app, on the shell's timers: each call cancels the
+// step of the one before.
+let cancelCountdown: () => void = () => {}
 
 /** The two exam countdowns, now and then every second for as long as the app runs. */
 export function show_time(): void {
-  window.clearTimeout(countdownTimer)
+  cancelCountdown()
   const android = isAndroid(navigator.userAgent)
   const now = Date.now()
   home.countdown = countdownText(settings.fireExamDate, now, android)
   home.countdownTwo = countdownText(settings.eduExamDate, now, android)
-  countdownTimer = window.setTimeout(show_time, COUNTDOWN_MS)
+  cancelCountdown = appTimers.after(COUNTDOWN_MS, show_time)
 }
 
 export function auditionDetails(id: number | null): void {

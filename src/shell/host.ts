@@ -10,7 +10,6 @@ import { clearHost, host, scheduleTransition, setHostPage, shell, type PageAddre
 
 export { PAGE_CONTEXT, type PageContext }
 
-
 interface Entry {
   page: string
   /** The value written to `currentpage`, when the entry writes one. */
