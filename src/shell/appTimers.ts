@@ -8,7 +8,7 @@ const appScope = effectScope(true)
 /**
  * Timers for as long as the app runs, owned by the shell rather than by a page: what no
  * student's session owns (the home's exam count-downs). Code outside a component uses these
- * instead of `setTimeout`.
+ * instead of timers of their own.
  */
 export const appTimers: Timers = appScope.run(useTimers)!
 

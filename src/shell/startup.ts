@@ -3,6 +3,7 @@ import { persistentStore, runStore } from '../platform/stores'
 import { RunKey, StoreKey } from '../service/keys'
 import type { SignedRequest } from '../service/call'
 import { getToken } from '../service/signing'
+import { appTimers } from './appTimers'
 import { loadAddress, openPage, showHost } from './host'
 import { runLoader, runSignInCheck, type SignInOutcome } from './registry'
 import { cancelTransition, clearHost, host, shell, TAB_PANE, type TabId } from './state'
@@ -119,12 +120,12 @@ export function refreshPage(): void {
 export function waitForSignInCheck(): Promise<SignInOutcome> {
   const check = runSignInCheck()
   runLoader('questions')
-  // Cleared by the `finally` below, whichever comes first.
-  let timer: number | undefined
+  // Cancelled by the `finally` below, whichever comes first.
+  let cancel: () => void = () => {}
   const patience = new Promise<SignInOutcome>((resolve) => {
-    timer = window.setTimeout(() => resolve('failed'), SIGN_IN_WAIT_MS)
+    cancel = appTimers.after(SIGN_IN_WAIT_MS, () => resolve('failed'))
   })
-  return Promise.race([check, patience]).finally(() => window.clearTimeout(timer))
+  return Promise.race([check, patience]).finally(() => cancel())
 }
 
 /** The shell shows its tabs: login form, loading box and host hidden. */
