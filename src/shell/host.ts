@@ -154,11 +154,6 @@ export function animate(): void {
   leaveThen(SLIDE_MS, pageHide)
 }
 
-/** A page's quick close. */
-export function removeClassLeft(): void {
-  moveseLeft()
-}
-
 /**
  * The page's own context; pages call this in their setup, typed by their name in the page
  * map (`usePage<'buy'>()`). Outside a hosted page it falls back to the host's page.
