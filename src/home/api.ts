@@ -25,14 +25,15 @@ export function requestPopularHealth(): Promise<Reply<null>> {
   return readReply(call('classroom/popularHealth', {}, { token: true }), noData, {})
 }
 
-export interface TrialCourse {
+/** An entry of the home's trial list. */
+export interface TrialEntry {
   id: number | null
   title: string
   largePicture: string
 }
 
 /** `course/audition`: the trial courses, whatever the code; null when the data is no list. */
-export async function requestAudition(): Promise<TrialCourse[] | null> {
+export async function requestAudition(): Promise<TrialEntry[] | null> {
   const outcome = await call('course/audition')
   if (!outcome.ok || !Array.isArray(outcome.reply.data)) return null
   return firstElementList(outcome.reply.data)

@@ -13,13 +13,11 @@ import {
   requestBanner,
   requestPopular,
   requestPopularHealth,
-  type TrialCourse,
+  type TrialEntry,
 } from './api'
 import { firstScreenDone } from '../service/early'
 import { isLiveWindow, shownSlots, type BannerSlot } from './banner'
 import { countdownText, isAndroid } from './countdown'
-
-export type { TrialCourse }
 
 /** Everything the home pane shows from the service; filled once per start of the app. */
 export const home = reactive({
@@ -28,7 +26,7 @@ export const home = reactive({
   hotClassroomIn: [] as ClassSummary[],
   educationClasses: [] as ClassSummary[],
   /** The first four trial courses, in reply order. */
-  trials: [] as TrialCourse[],
+  trials: [] as TrialEntry[],
   countdown: '',
   countdownTwo: '',
 })

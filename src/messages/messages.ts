@@ -99,7 +99,8 @@ export function openNewPage(message: Message): void {
   shell.messageView = 'detail'
 }
 
-export function backPage(): void {
+/** The header's back arrow of a message: the list shows again. */
+export function backToList(): void {
   shell.messageView = 'list'
 }
 

@@ -20,7 +20,7 @@ interface Entry {
 }
 
 /** The overlay entries, by the id of the element touched. */
-export const ENTRIES: Readonly<Record<string, Entry>> = {
+export const ENTRIES = {
   newAswerThch: { page: 'answer', shownBy: 'page', delayed: true },
   newCollegeThch: { page: 'college', current: 'newCollegeThch', shownBy: 'page', delayed: true },
   school: { page: 'college', current: 'newCollegeThch', shownBy: 'page', delayed: true },
@@ -41,8 +41,9 @@ export const ENTRIES: Readonly<Record<string, Entry>> = {
     shownBy: 'open',
     delayed: false,
   },
-}
+} as const satisfies Readonly<Record<string, Entry>>
 
+/** The id of an element that opens an overlay entry: `openPage` takes no other. */
 export type EntryId = keyof typeof ENTRIES
 
 /** Loads a page into the host (a fresh instance) and records it in the host's history. */
@@ -119,12 +120,13 @@ export function openFromTabs<N extends PageName>(name: N, params: Pages[N], dela
 }
 
 /** The shell's open operation for the overlay entries. */
-export function openPage(id: string): void {
+export function openPage(id: EntryId): void {
   if (!isOnline()) {
     goToOfflinePage()
     return
   }
-  const entry = ENTRIES[id]
+  // An id from elsewhere (a stored `currentpage`) may still name no entry.
+  const entry: Entry | undefined = ENTRIES[id]
   if (!entry) return
   slideOut()
   if (entry.current) runStore.set(RunKey.currentpage, entry.current)

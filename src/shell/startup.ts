@@ -4,7 +4,7 @@ import { RunKey, StoreKey } from '../service/keys'
 import type { SignedRequest } from '../service/call'
 import { getToken } from '../service/signing'
 import { appTimers } from './appTimers'
-import { loadAddress, openPage, showHost } from './host'
+import { loadAddress, openPage, showHost, type EntryId } from './host'
 import { runLoader, runSignInCheck, type SignInOutcome } from './registry'
 import { cancelTransition, clearHost, host, shell, TAB_PANE, type TabId } from './state'
 
@@ -85,12 +85,12 @@ function isTab(value: string): value is TabId {
   return value in TAB_PANE
 }
 
-const RESTORED_ENTRIES = new Set([
+const RESTORED_ENTRIES: readonly EntryId[] = [
   'newCollegeThch',
   'newQuestionBankThch',
   'newCourseThch',
   'goOpinion',
-])
+]
 
 /** Restores the page recorded last in this run of the app. */
 export function refreshPage(): void {
@@ -102,7 +102,8 @@ export function refreshPage(): void {
     return
   }
   const current = runStore.get(RunKey.currentpage) ?? ''
-  if (RESTORED_ENTRIES.has(current)) openPage(current)
+  const restored = RESTORED_ENTRIES.find((id) => id === current)
+  if (restored) openPage(restored)
   else if (isTab(current)) homer(current)
   else if (current === 'goPersonalData') {
     shell.loadingBox = true
