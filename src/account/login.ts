@@ -10,6 +10,7 @@ import { showLoadingCover, showLoginScreen } from '../shell/screens'
 import { shellView } from '../shell/state'
 import { enterAfterLogin, startupSignature } from '../shell/startup'
 import { keepDraftsFor } from '../question_bank'
+import { PressGuard } from '../ui/pressGuard'
 import { getAccountType } from './accountType'
 
 export const loginForm = reactive({
@@ -17,8 +18,8 @@ export const loginForm = reactive({
   passwordLogin: '',
 })
 
-/** The login guard: a press sends only when the counter has just become one. */
-let guard = 0
+/** One login at a time: "登录" sends again only once the last one has had its answer. */
+const guard = new PressGuard()
 
 /** Called once the login has completed on screen (the form takes the focus off its field). */
 let onEntered: (() => void) | null = null
@@ -38,8 +39,7 @@ export async function goLogin(): Promise<void> {
     showNotice('请完善信息')
     return
   }
-  guard += 1
-  if (guard !== 1) return
+  if (!guard.press()) return
   showLoadingCover()
 
   // The login sends the signature made when the shell started, every time.
@@ -53,7 +53,7 @@ export async function goLogin(): Promise<void> {
   if (reply.kind === 'failed') {
     const dialog = showPromptNo('网络忙！', SHELL_TARGET)
     dialog.onTapBeside = () => showLoginScreen()
-    guard = 0
+    guard.release()
     return
   }
   const token = reply.kind === 'ok' ? reply.data : ''
@@ -64,7 +64,7 @@ export async function goLogin(): Promise<void> {
     // Another student's unfinished exams go; this student's own stay for them.
     void keepDraftsFor(account)
     const entered = enterAfterLogin()
-    guard = 0
+    guard.release()
     await entered
     if (!shellView.blank) onEntered?.()
     return
@@ -72,5 +72,5 @@ export async function goLogin(): Promise<void> {
   showLoginScreen()
   const msg = reply.kind === 'handled' ? '' : reply.msg
   if (msg !== '') showNotice(msg)
-  guard = 0
+  guard.release()
 }

@@ -2,13 +2,23 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScheduledCourse } from './api'
 
-const opened = vi.hoisted(() => ({ study: [] as unknown[][], play: [] as unknown[][] }))
-vi.mock('./playLesson', () => ({
-  openStady: (...args: unknown[]) => opened.study.push(args),
-  useLessonPlay:
-    () =>
-    (...args: unknown[]) =>
-      opened.play.push(args),
+const opened = vi.hoisted(() => ({
+  study: [] as unknown[][],
+  play: [] as unknown[][],
+  requesting: false,
+}))
+// The class a line's lesson request opens joins that request's entry; any other open is a study.
+vi.mock('../purchase/classroom', () => ({
+  openStady: (...args: unknown[]) =>
+    opened.requesting ? opened.play.at(-1)!.push(...args) : opened.study.push(args),
+}))
+vi.mock('../lessons/useLessonRequest', () => ({
+  useLessonRequest: () => (lessonId: number, type: number, hosted: (vid: string) => void) => {
+    opened.play.push([lessonId, type])
+    opened.requesting = true
+    hosted('v')
+    opened.requesting = false
+  },
 }))
 
 const { default: DayLessons } = await import('./DayLessons.vue')

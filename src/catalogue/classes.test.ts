@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { allGroups, firstElementList, lastGroup, readClassSummary, replyClassId } from './classes'
+import { firstElementList, readClassSummary, readGroups, replyClassId } from './classes'
+
+// What a list of the groups gives: every group's entries in order, or the last group's only.
+const allGroups = (data: unknown) => readGroups(data).flat()
+const lastGroup = (data: unknown) => readGroups(data).at(-1) ?? []
 
 const entry = (id: number, price: unknown = 100) => ({
   id,

@@ -39,17 +39,6 @@ export function readGroups(data: unknown): ClassSummary[][] {
   return groups.map(readClassList)
 }
 
-/** Every group's entries, one group after the other. */
-export function allGroups(data: unknown): ClassSummary[] {
-  return readGroups(data).flat()
-}
-
-/** The entries of the last group only. */
-export function lastGroup(data: unknown): ClassSummary[] {
-  const groups = readGroups(data)
-  return groups[groups.length - 1] ?? []
-}
-
 /** The list held as the first element of a reply's `data`. */
 export function firstElementList(data: unknown): unknown[] {
   return asList(asList(data)[0])

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { call } from '../service/call'
 import { noData, readReply } from '../service/reply'
+import { sessionTimers } from '../shell/appTimers'
 import type { SignInOutcome } from '../shell/registry'
 import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
 
@@ -19,14 +20,15 @@ export const signInPopup = reactive({
   build: 0,
 })
 
-// The pop-up lives as long as the app; every reply and every close clears both timers first.
-let showTimer: number | undefined
-let hideTimer: number | undefined
+// The pop-up lives as long as the app; every reply and every close cancels both steps first.
+// Both are session timers: the end of the session cancels them too.
+let cancelShow: () => void = () => {}
+let cancelHide: () => void = () => {}
 
 // The reply shown is the student's own; the next one finds the pop-up closed.
 forgetOnSessionEnd(() => {
-  window.clearTimeout(showTimer)
-  window.clearTimeout(hideTimer)
+  cancelShow()
+  cancelHide()
   Object.assign(signInPopup, { shown: false, zoom: 'in', msg: '' })
 })
 
@@ -48,22 +50,22 @@ export async function reach(): Promise<void> {
   const current = sessionCheck()
   const reply = await readReply(call('user/reach', {}, { token: true }), noData, { expired: true })
   if (reply.kind === 'failed' || reply.kind === 'handled' || !current()) return
-  window.clearTimeout(hideTimer)
-  window.clearTimeout(showTimer)
+  cancelHide()
+  cancelShow()
   signInPopup.msg = reply.msg
   signInPopup.zoom = 'in'
   signInPopup.build += 1
-  showTimer = window.setTimeout(() => {
+  cancelShow = sessionTimers.after(SHOW_DELAY_MS, () => {
     signInPopup.shown = true
-  }, SHOW_DELAY_MS)
+  })
 }
 
 /** A tap anywhere on the layer. */
 export function closeSignIn(): void {
   if (!signInPopup.shown) return
   signInPopup.zoom = 'out'
-  window.clearTimeout(hideTimer)
-  hideTimer = window.setTimeout(() => {
+  cancelHide()
+  cancelHide = sessionTimers.after(HIDE_DELAY_MS, () => {
     signInPopup.shown = false
-  }, HIDE_DELAY_MS)
+  })
 }

@@ -24,13 +24,14 @@ export function requestPopularHealth(): Promise<Reply<null>> {
   return readReply(call('classroom/popularHealth', {}, { token: true }), noData, {})
 }
 
-export interface TrialCourse {
+/** An entry of the home's trial list. */
+export interface TrialEntry {
   id: number | null
   title: string
   largePicture: string
 }
 
-function readTrials(data: unknown): TrialCourse[] | null {
+function readTrials(data: unknown): TrialEntry[] | null {
   if (!Array.isArray(data)) return null
   return firstElementList(data)
     .filter(isRecord)
@@ -42,6 +43,6 @@ function readTrials(data: unknown): TrialCourse[] | null {
 }
 
 /** `course/audition`: the trial courses, whatever the code; null when the data is no list. */
-export function requestAudition(): Promise<Reply<TrialCourse[] | null>> {
+export function requestAudition(): Promise<Reply<TrialEntry[] | null>> {
   return readWhateverCode(call('course/audition'), readTrials)
 }

@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { loadOutside } from '../platform/navigation'
 import { settings } from '../settings'
+import { appTimers } from '../shell/appTimers'
 import { showPromptNo } from '../shell/dialogs'
 import { hideLoadingBox, openFromTabs } from '../shell/host'
+import { SLIDE_MS } from '../shell/slide'
 import { shellView } from '../shell/state'
 import { ClassKind, requestClassList } from '../catalogue/api'
 import type { ClassSummary } from '../catalogue/classes'
@@ -11,13 +13,11 @@ import {
   requestBanner,
   requestPopular,
   requestPopularHealth,
-  type TrialCourse,
+  type TrialEntry,
 } from './api'
 import { firstScreenDone } from '../service/early'
 import { isLiveWindow, shownSlots, type BannerSlot } from './banner'
 import { countdownText, isAndroid } from './countdown'
-
-export type { TrialCourse }
 
 /** Everything the home pane shows from the service; filled once per start of the app. */
 export const home = reactive({
@@ -26,7 +26,7 @@ export const home = reactive({
   hotClassroomIn: [] as ClassSummary[],
   educationClasses: [] as ClassSummary[],
   /** The first four trial courses, in reply order. */
-  trials: [] as TrialCourse[],
+  trials: [] as TrialEntry[],
   countdown: '',
   countdownTwo: '',
 })
@@ -34,7 +34,6 @@ export const home = reactive({
 export const LIVE_CLOSED = '直播暂未开启！'
 export const TRIAL_COUNT = 4
 export const COUNTDOWN_MS = 1000
-export const OPEN_DELAY_MS = 500
 
 export function banner(): void {
   void requestBanner().then((reply) => {
@@ -84,25 +83,26 @@ export function audition(): void {
   })
 }
 
-// The countdown runs for as long as the app: each call clears the timer of the one before.
-let countdownTimer: number | undefined
+// The countdown runs for as long as the app, on the shell's timers: each call cancels the
+// step of the one before.
+let cancelCountdown: () => void = () => {}
 
 /** The two exam countdowns, now and then every second for as long as the app runs. */
 export function show_time(): void {
-  window.clearTimeout(countdownTimer)
+  cancelCountdown()
   const android = isAndroid(navigator.userAgent)
   const now = Date.now()
   home.countdown = countdownText(settings.fireExamDate, now, android)
   home.countdownTwo = countdownText(settings.eduExamDate, now, android)
-  countdownTimer = window.setTimeout(show_time, COUNTDOWN_MS)
+  cancelCountdown = appTimers.after(COUNTDOWN_MS, show_time)
 }
 
 export function auditionDetails(id: number | null): void {
   if (id === null) return
-  openFromTabs('auditionDetails', { id: String(id) }, OPEN_DELAY_MS)
+  openFromTabs('auditionDetails', { id: String(id) }, SLIDE_MS)
 }
 
 /** Opens an industry article from the home pane; `type` 0 brings its back arrow to the tabs. */
 export function industry(indus: number, type: number): void {
-  openFromTabs('marketFX', { indus: String(indus), type: String(type) }, OPEN_DELAY_MS)
+  openFromTabs('marketFX', { indus: String(indus), type: String(type) }, SLIDE_MS)
 }

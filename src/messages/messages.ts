@@ -94,7 +94,8 @@ export function openNewPage(message: Message): void {
   showMessageView('detail')
 }
 
-export function backPage(): void {
+/** The header's back arrow of a message: the list shows again. */
+export function backToList(): void {
   showMessageView('list')
 }
 

@@ -3,6 +3,7 @@ import { persistentStore } from '../platform/stores'
 import { StoreKey } from '../service/keys'
 import { openFromTabs } from '../shell/host'
 import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
+import { PressGuard } from '../ui/pressGuard'
 import { requestCourseList, requestMyClassroom, type OwnedClass } from './api'
 
 export type { OwnedClass }
@@ -49,19 +50,15 @@ export function showOwned(classes: OwnedClass[]): void {
   classroom.wait = 'shown'
 }
 
-let courseListSent = false
+/** One request for the classes on sale at a time. */
+const courseListSent = new PressGuard()
 
 /** `courseList`: asks for the classes on sale only while nothing is kept under `course`. */
 export async function courseList(): Promise<void> {
-  if (courseListSent || persistentStore.get(StoreKey.course) !== null) return
-  courseListSent = true
-  try {
-    const reply = await requestCourseList()
-    if (reply.kind === 'ok' && reply.data !== null) {
-      persistentStore.set(StoreKey.course, JSON.stringify(reply.data))
-    }
-  } finally {
-    courseListSent = false
+  if (persistentStore.get(StoreKey.course) !== null) return
+  const reply = await courseListSent.run(requestCourseList)
+  if (reply?.kind === 'ok' && reply.data !== null) {
+    persistentStore.set(StoreKey.course, JSON.stringify(reply.data))
   }
 }
 

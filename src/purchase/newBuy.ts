@@ -1,9 +1,7 @@
 import { runStore } from '../platform/stores'
 import { RunKey } from '../service/keys'
 import { backPage, leaveThen, loadPage, moveseLeft, pageHide } from '../shell/host'
-
-/** How long a class page takes to slide out to the right before the host moves on. */
-export const SLIDE_OUT_MS = 500
+import { SLIDE_MS } from '../shell/slide'
 
 /** The value of `currentpage` when the student came through the catalogue. */
 const FROM_CATALOGUE = 'newCourseThch'
@@ -16,7 +14,7 @@ const FROM_CATALOGUE = 'newCourseThch'
 export function newBuy(undoSlide?: () => void): void {
   undoSlide?.()
   const fromCatalogue = runStore.get(RunKey.currentpage) === FROM_CATALOGUE
-  leaveThen(SLIDE_OUT_MS, () => {
+  leaveThen(SLIDE_MS, () => {
     if (fromCatalogue) loadPage('course')
     else pageHide()
   })
@@ -24,7 +22,7 @@ export function newBuy(undoSlide?: () => void): void {
 
 /** The back arrow of the class details: always back to the tabs, whoever opened it. */
 export function newBuys(): void {
-  leaveThen(SLIDE_OUT_MS, () => {
+  leaveThen(SLIDE_MS, () => {
     backPage(1)
     moveseLeft()
   })

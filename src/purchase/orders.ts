@@ -1,5 +1,6 @@
 import { loadPage } from '../shell/host'
 import { BUSY_NOTICE } from '../shell/notice'
+import { PressGuard } from '../ui/pressGuard'
 import { requestCancelCoupon, requestCreateOrder } from './api'
 
 /** The pause between the order's reply and dropping its coupon use. */
@@ -18,7 +19,8 @@ export interface OrderingPage {
   alive(): boolean
 }
 
-let ordering = false
+/** One order at a time: a press while one is under way does nothing. */
+const ordering = new PressGuard()
 
 /**
  * `createdOrder`, from the buy button of the page `buy` (which has already slid out). Code
@@ -34,9 +36,7 @@ export async function createdOrder(
   title: string,
   page: OrderingPage,
 ): Promise<OrderOutcome> {
-  if (ordering) return { kind: 'stays' }
-  ordering = true
-  try {
+  const outcome = await ordering.run(async (): Promise<OrderOutcome> => {
     const reply = await requestCreateOrder(classId, title, price)
     if (reply.kind === 'handled') return { kind: 'stays' }
     if (reply.kind === 'failed') return { kind: 'back', notice: BUSY_NOTICE }
@@ -47,7 +47,6 @@ export async function createdOrder(
     if (cancelled.kind === 'failed') return { kind: 'back', notice: BUSY_NOTICE }
     loadPage('buyClass', { orderId: String(reply.orderId), classId: String(classId) })
     return { kind: 'opened' }
-  } finally {
-    ordering = false
-  }
+  })
+  return outcome ?? { kind: 'stays' }
 }

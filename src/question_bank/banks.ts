@@ -189,7 +189,3 @@ export function restoreCategory(given: string | undefined, selected: string): Re
   const known = CATEGORIES.some((c) => c.value === value)
   return { selected: known ? value : selected, list: healthCc(value) }
 }
-
-export function categoryOfList(list: ListId): Category {
-  return CATEGORIES.find((c) => c.list === list) ?? CATEGORIES[0]
-}

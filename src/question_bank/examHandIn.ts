@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { Code } from '../service/codes'
+import { REFUSALS } from '../service/codes'
 import type { Reply } from '../service/reply'
 import { BUSY_NOTICE } from '../shell/notice'
 
@@ -16,9 +16,10 @@ export type HandInOutcome =
   /** The shell has already reacted (login form for 20001, blank screen for 60001). */
   | { kind: 'handled' }
 
-/** The refusals whose `msg` says why the hand-in was not taken (bad answer, rate, paper). */
-const REFUSALS: readonly number[] = [Code.refused, Code.refusedOther, Code.refusedThird]
-
+/**
+ * What a hand-in's reply leads to; a refusal (`REFUSALS`) has a `msg` that says why the hand-in
+ * was not taken (bad answer, rate, paper).
+ */
 export function handInOutcome(reply: Reply<unknown>): HandInOutcome {
   if (reply.kind === 'ok') return { kind: 'results' }
   if (reply.kind === 'handled') return { kind: 'handled' }

@@ -12,3 +12,6 @@ export const Code = {
   acceptedWithNotice: 60000,
   blocked: 60001,
 } as const
+
+/** The codes a send is refused with, the service's own message shown. */
+export const REFUSALS: readonly number[] = [Code.refused, Code.refusedOther, Code.refusedThird]

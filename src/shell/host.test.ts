@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setNetworkState } from '../platform/network'
-import { animate, backPage, loadAddress, moveseLeft, openPage, pageHide } from './host'
+import {
+  animate,
+  backPage,
+  loadAddress,
+  moveseLeft,
+  openPage,
+  pageHide,
+  type EntryId,
+} from './host'
 import { registerLoaders } from './registry'
 import { host, shell } from './state'
 
@@ -33,7 +41,7 @@ describe('openPage', () => {
     ['newAswerThch', 'a page that records no current page', 'answer', 'home', false],
   ])('%s opens %s, 500 ms later', (id, _kind, page, current, shownAtOnce) => {
     sessionStorage.setItem('currentpage', 'home')
-    openPage(id)
+    openPage(id as EntryId)
     expect(shell.slidOut).toBe(true)
     expect(sessionStorage.getItem('currentpage')).toBe(current)
     expect(host.visible).toBe(shownAtOnce)
@@ -62,7 +70,7 @@ describe('openPage', () => {
   })
 
   it('does nothing for an element that opens no page', () => {
-    openPage('nothingHere')
+    openPage('nothingHere' as EntryId)
     vi.advanceTimersByTime(1000)
     expect(shell.slidOut).toBe(false)
     expect(host).toMatchObject({ address: null, visible: false })

@@ -5,12 +5,10 @@ import { RunKey } from '../service/keys'
 import { pageContext, PAGE_CONTEXT, type PageContext } from './context'
 import type { PageArgs, PageName, Pages } from './pages'
 import { runLoader } from './registry'
+import { SLIDE_MS } from './slide'
 import { clearHost, host, scheduleTransition, setHostPage, shell, type PageAddress } from './state'
 
 export { PAGE_CONTEXT, type PageContext }
-
-/** The delay between the tab content starting to slide out and the page being loaded. */
-export const OPEN_DELAY_MS = 500
 
 interface Entry {
   page: string
@@ -22,7 +20,7 @@ interface Entry {
 }
 
 /** The overlay entries, by the id of the element touched. */
-export const ENTRIES: Readonly<Record<string, Entry>> = {
+export const ENTRIES = {
   newAswerThch: { page: 'answer', shownBy: 'page', delayed: true },
   newCollegeThch: { page: 'college', current: 'newCollegeThch', shownBy: 'page', delayed: true },
   school: { page: 'college', current: 'newCollegeThch', shownBy: 'page', delayed: true },
@@ -43,8 +41,9 @@ export const ENTRIES: Readonly<Record<string, Entry>> = {
     shownBy: 'open',
     delayed: false,
   },
-}
+} as const satisfies Readonly<Record<string, Entry>>
 
+/** The id of an element that opens an overlay entry: `openPage` takes no other. */
 export type EntryId = keyof typeof ENTRIES
 
 /** Loads a page into the host (a fresh instance) and records it in the host's history. */
@@ -121,17 +120,18 @@ export function openFromTabs<N extends PageName>(name: N, params: Pages[N], dela
 }
 
 /** The shell's open operation for the overlay entries. */
-export function openPage(id: string): void {
+export function openPage(id: EntryId): void {
   if (!isOnline()) {
     goToOfflinePage()
     return
   }
-  const entry = ENTRIES[id]
+  // An id from elsewhere (a stored `currentpage`) may still name no entry.
+  const entry: Entry | undefined = ENTRIES[id]
   if (!entry) return
   slideOut()
   if (entry.current) runStore.set(RunKey.currentpage, entry.current)
   if (entry.shownBy === 'open' && entry.delayed) showHost()
-  if (entry.delayed) scheduleTransition(OPEN_DELAY_MS, () => loadAddress(entry.page))
+  if (entry.delayed) scheduleTransition(SLIDE_MS, () => loadAddress(entry.page))
   else loadAddress(entry.page)
 }
 
@@ -148,20 +148,12 @@ export function pageHide(): void {
   runLoader('myCenter')
 }
 
-/** How long a page takes to fade out before the host closes. */
-export const CLOSE_DELAY_MS = 500
-
 /**
  * A page's own close: it fades out to the right, and the shell's `pageHide` runs after
- * 500 ms, unless something else closed or replaced the page first.
+ * the slide, unless something else closed or replaced the page first.
  */
 export function animate(): void {
-  leaveThen(CLOSE_DELAY_MS, pageHide)
-}
-
-/** A page's quick close. */
-export function removeClassLeft(): void {
-  moveseLeft()
+  leaveThen(SLIDE_MS, pageHide)
 }
 
 /**

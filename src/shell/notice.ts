@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { appTimers } from './appTimers'
 
 /** How long the short notice stays. */
 export const NOTICE_MS = 2000
@@ -7,18 +8,18 @@ export const NOTICE_MS = 2000
 export const BUSY_NOTICE = '网络忙，请稍后重试'
 
 export const notice = reactive({ text: '', serial: 0 })
-let timer: number | undefined
+let cancelClose: () => void = () => {}
 
 /**
  * The short self-closing notice: no button, no dim layer, the page stays usable. A new
  * notice replaces the one shown.
  */
 export function showNotice(text: string): void {
-  // One notice at a time: each new one clears the timer of the one it replaces.
-  window.clearTimeout(timer)
+  // One notice at a time: each new one cancels the close of the one it replaces.
+  cancelClose()
   notice.text = text
   notice.serial += 1
-  timer = window.setTimeout(() => {
+  cancelClose = appTimers.after(NOTICE_MS, () => {
     notice.text = ''
-  }, NOTICE_MS)
+  })
 }

@@ -3,7 +3,8 @@ import { persistentStore, runStore } from '../platform/stores'
 import { RunKey, StoreKey } from '../service/keys'
 import type { SignedRequest } from '../service/call'
 import { getToken } from '../service/signing'
-import { loadAddress, openPage, showHost } from './host'
+import { appTimers } from './appTimers'
+import { loadAddress, openPage, showHost, type EntryId } from './host'
 import { runLoader, runSignInCheck, type SignInOutcome } from './registry'
 import { showLoginScreen, showTabsScreen } from './screens'
 import { cancelTransition, clearHost, host, shell, TAB_PANE, type TabId } from './state'
@@ -85,12 +86,12 @@ function isTab(value: string): value is TabId {
   return value in TAB_PANE
 }
 
-const RESTORED_ENTRIES = new Set([
+const RESTORED_ENTRIES: readonly EntryId[] = [
   'newCollegeThch',
   'newQuestionBankThch',
   'newCourseThch',
   'goOpinion',
-])
+]
 
 /** Restores the page recorded last in this run of the app. */
 export function refreshPage(): void {
@@ -99,7 +100,8 @@ export function refreshPage(): void {
     return
   }
   const current = runStore.get(RunKey.currentpage) ?? ''
-  if (RESTORED_ENTRIES.has(current)) openPage(current)
+  const restored = RESTORED_ENTRIES.find((id) => id === current)
+  if (restored) openPage(restored)
   else if (isTab(current)) homer(current)
   else if (current === 'goPersonalData') {
     shell.loadingBox = true
@@ -117,12 +119,12 @@ export function refreshPage(): void {
 export function waitForSignInCheck(): Promise<SignInOutcome> {
   const check = runSignInCheck()
   runLoader('questions')
-  // Cleared by the `finally` below, whichever comes first.
-  let timer: number | undefined
+  // Cancelled by the `finally` below, whichever comes first.
+  let cancel: () => void = () => {}
   const patience = new Promise<SignInOutcome>((resolve) => {
-    timer = window.setTimeout(() => resolve('failed'), SIGN_IN_WAIT_MS)
+    cancel = appTimers.after(SIGN_IN_WAIT_MS, () => resolve('failed'))
   })
-  return Promise.race([check, patience]).finally(() => window.clearTimeout(timer))
+  return Promise.race([check, patience]).finally(() => cancel())
 }
 
 /** The shell shows its tabs, on `tab`. */

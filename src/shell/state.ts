@@ -1,13 +1,15 @@
 import { reactive, readonly } from 'vue'
+import { appTimers } from './appTimers'
 import type { PageAddress } from './pages'
 
 export type { PageAddress }
 
 /**
  * The shell's state: which areas show, the tab shown, the overlay page host and the open
- * prompt dialogs. This module imports nothing of ours but a type, so the service layer's reactions to
- * an expired login or a blocked client can act on it (through `screens.ts`); components only
- * render it. Only `src/shell/` writes it: features read `shellView` and `hostView`.
+ * prompt dialogs. This module imports nothing of ours but a type and the shell's own timers, so
+ * the service layer's reactions to an expired login or a blocked client can act on it (through
+ * `screens.ts`); components only render it. Only `src/shell/` writes it: features read
+ * `shellView` and `hostView`.
  */
 export type TabId = 'home' | 'couser' | 'masge' | 'sin'
 export type PaneId = 'homepage' | 'classroom' | 'messge' | 'center'
@@ -110,21 +112,21 @@ function removePageDialogs(): void {
  * it; every close, every page load and every tab switch cancels it, so a delayed step never
  * acts on a screen that has moved on.
  */
-let pending: number | undefined
+let cancelPending: (() => void) | null = null
 
 export function scheduleTransition(ms: number, step: () => void): void {
   cancelTransition()
-  pending = window.setTimeout(() => {
-    pending = undefined
+  cancelPending = appTimers.after(ms, () => {
+    cancelPending = null
     step()
-  }, ms)
+  })
 }
 
 /** Cancels the pending transition; true when there was one. */
 export function cancelTransition(): boolean {
-  if (pending === undefined) return false
-  window.clearTimeout(pending)
-  pending = undefined
+  if (cancelPending === null) return false
+  cancelPending()
+  cancelPending = null
   return true
 }
 

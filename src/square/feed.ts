@@ -1,15 +1,14 @@
 import { isOnline } from '../platform/network'
 import { persistentStore } from '../platform/stores'
 import { call } from '../service/call'
-import { Code } from '../service/codes'
 import { StoreKey } from '../service/keys'
 import { asList } from '../service/read'
 import { noData, readReply, type Reply } from '../service/reply'
 import type { Signature } from '../service/signing'
 import { sessionCheck } from '../shell/session'
 
-/** Which questions a feed request asks for. */
-export const Where = { all: 0, hot: 1 } as const
+/** Which questions a feed request asks for (its `where`). */
+const Which = { all: 0, hot: 1 } as const
 
 /**
  * The first page of the question feed (`host/questions`: 200; 20001, 60001). A 200 is kept
@@ -43,12 +42,12 @@ export function questions(page: number, where: number, type: number): void {
 
 /** The shell's feed request: the first page of the hot questions. */
 export function hotQuestions(): void {
-  questions(1, Where.hot, 1)
+  questions(1, Which.hot, 1)
 }
 
 /** The "关于我们" page's request: the first page of all questions. */
 export function allQuestions(): Promise<Reply<unknown[]>> {
-  return getQuestions(1, Where.all, 1)
+  return getQuestions(1, Which.all, 1)
 }
 
 /** `questions/add`: 200 with `msg`; 50001, 50002, 50013 refused with `msg`; no other code read. */
@@ -59,6 +58,3 @@ export function addQuestion(signature: Signature, content: string): Promise<Repl
     {},
   )
 }
-
-/** Codes a send refuses with the service's own message. */
-export const REFUSALS: readonly number[] = [Code.refused, Code.refusedOther, Code.refusedThird]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filteremoji, hasEmoji, SendGuard } from './text'
+import { filteremoji, hasEmoji } from './text'
 
 describe('student text', () => {
   it.each([
@@ -15,14 +15,5 @@ describe('student text', () => {
   ])('%s', (_, text, refused, sent) => {
     expect(hasEmoji(text)).toBe(refused)
     expect(filteremoji(text)).toBe(sent)
-  })
-})
-
-describe('send guard', () => {
-  it('lets one press through until it is released', () => {
-    const guard = new SendGuard()
-    expect([guard.press(), guard.press(), guard.press()]).toEqual([true, false, false])
-    guard.release()
-    expect(guard.press()).toBe(true)
   })
 })

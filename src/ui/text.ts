@@ -15,21 +15,3 @@ export function hasEmoji(text: string): boolean {
 export function filteremoji(text: string): string {
   return text.replace(DROPPED, '')
 }
-
-/**
- * A send guard: a press acts only when the counter has just become one; the reply handler
- * releases it. Without a reply the button stays blocked until the page is opened again.
- */
-export class SendGuard {
-  private count = 0
-
-  /** True when this press may send. */
-  press(): boolean {
-    this.count += 1
-    return this.count === 1
-  }
-
-  release(): void {
-    this.count = 0
-  }
-}

@@ -12,12 +12,15 @@ vi.mock('./api', () => ({
 const liveRooms: string[] = []
 vi.mock('../platform/native', () => ({ openLiveClass: (url: string) => liveRooms.push(url) }))
 
-const { useSchedulePlayback } = await import('./useSchedulePlayback')
+const { useLessonRequest } = await import('./useLessonRequest')
 
+/** A lesson list with no player of its own: a lesson for the hosted player opens its class. */
 function schedule() {
   const studies: (number | null)[] = []
   const scope = effectScope()
-  const { vidoPaly } = scope.run(() => useSchedulePlayback((id) => studies.push(id)))!
+  const request = scope.run(() => useLessonRequest())!
+  const vidoPaly = (lessonId: number, type: number, classroomId: number | null) =>
+    request(lessonId, type, () => void studies.push(classroomId))
   return { vidoPaly, studies, close: () => scope.stop() }
 }
 
