@@ -485,7 +485,7 @@ test.describe('robustness', () => {
       reach: async (page) => {
         await reachBuy(page)
         await page
-          .locator('.buy-tab')
+          .locator('.buy-tabs .top-tab')
           .nth(1)
           .tap({ timeout: 500 })
           .catch(() => {})
