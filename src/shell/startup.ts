@@ -2,6 +2,7 @@ import { reloadShell, shellQuery } from '../platform/navigation'
 import { persistentStore, runStore } from '../platform/stores'
 import { RunKey, StoreKey } from '../service/keys'
 import type { SignedRequest } from '../service/call'
+import { whenFirstScreenDrawn } from '../service/early'
 import { getToken } from '../service/signing'
 import { loadAddress, openPage, showHost } from './host'
 import { runLoader, runSignInCheck, type SignInOutcome } from './registry'
@@ -40,11 +41,14 @@ export function startupSignature(): SignedRequest {
 }
 
 const TAB_LOADERS: Readonly<Record<TabId, () => void>> = {
-  home: () => {
-    void runSignInCheck()
-    runLoader('questions')
-    runLoader('todayClassList')
-  },
+  // At start-up the login check has just sent the same two calls: their repeat, and today's
+  // lessons (on no first screen), wait for the banner's frame.
+  home: () =>
+    whenFirstScreenDrawn(() => {
+      void runSignInCheck()
+      runLoader('questions')
+      runLoader('todayClassList')
+    }),
   couser: () => {
     runLoader('courseList')
     host.visible = false
