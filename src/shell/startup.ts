@@ -165,6 +165,19 @@ export async function enterAfterLogin(): Promise<void> {
   showTabs('home')
 }
 
+/**
+ * Lays the hidden tab content out once, under the loading box, and hides it again in the same
+ * task, so nothing of it is painted: its text is then already shaped when the login check's
+ * reply shows the tabs, and their first frame, which the banner's picture waits for, is shorter.
+ */
+export function layOutHiddenTabs(): void {
+  const tabs = document.getElementById('content-index')
+  if (!tabs || shell.contentIndex || tabs.style.display !== 'none') return
+  tabs.style.display = ''
+  void tabs.offsetHeight
+  tabs.style.display = 'none'
+}
+
 /** The login check of the start-up. */
 export async function isToken(): Promise<void> {
   if (persistentStore.get(StoreKey.token) === null) {
