@@ -36,6 +36,11 @@ function hex(words: readonly number[], littleEndian: boolean): string {
 
 const rotl = (x: number, n: number): number => (x << n) | (x >>> (32 - n))
 
+/** A block's result added into the running state, word by word, modulo 2^32. */
+function addInto(state: number[], block: readonly number[]): void {
+  for (let i = 0; i < state.length; i++) state[i] = (state[i] + block[i]) | 0
+}
+
 /** SHA-1 of the text's UTF-8 bytes, as 40 lower-case hexadecimal characters. */
 export function sha1Hex(text: string): string {
   const data = new DataView(padded(text, true).buffer)
@@ -56,11 +61,7 @@ export function sha1Hex(text: string): string {
       b = a
       a = next
     }
-    h[0] = (h[0] + a) | 0
-    h[1] = (h[1] + b) | 0
-    h[2] = (h[2] + c) | 0
-    h[3] = (h[3] + d) | 0
-    h[4] = (h[4] + e) | 0
+    addInto(h, [a, b, c, d, e])
   }
   return hex(h, false)
 }
@@ -105,10 +106,7 @@ export function md5Hex(text: string): string {
       c = b
       b = next
     }
-    h[0] = (h[0] + a) | 0
-    h[1] = (h[1] + b) | 0
-    h[2] = (h[2] + c) | 0
-    h[3] = (h[3] + d) | 0
+    addInto(h, [a, b, c, d])
   }
   return hex(h, true)
 }
