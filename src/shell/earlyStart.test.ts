@@ -36,6 +36,17 @@ afterEach(async () => {
   vi.unstubAllGlobals()
 })
 
+/** Every reply empty but the banner's, which has a picture to draw: nothing but its frame (or
+ * the cap) ends the wait for the first screen. */
+function answerWithABanner(): void {
+  vi.mocked(fetch).mockImplementation(async (address) => {
+    const data = String(address).endsWith('/banner')
+      ? { web_url: '/site/banner/', banner1: 'banner-1.webp' }
+      : null
+    return new Response(JSON.stringify({ code: 0, msg: '', data }))
+  })
+}
+
 describe('the start-up calls sent by the first script', () => {
   it.each([
     ['logged out', {}],
@@ -110,13 +121,7 @@ describe('the order in which the start-up calls leave', () => {
 
   it("logged in: the home tab's repeat of the login check's two calls, and today's lessons, wait for the first screen", async () => {
     localStorage.setItem('token', 'T')
-    // A banner with a picture to draw: nothing but its frame (or the cap) ends the wait.
-    vi.mocked(fetch).mockImplementation(async (address) => {
-      const data = String(address).endsWith('/banner')
-        ? { web_url: '/site/banner/', banner1: 'banner-1.webp' }
-        : null
-      return new Response(JSON.stringify({ code: 0, msg: '', data }))
-    })
+    answerWithABanner()
     const { done, sendEarly } = await freshStart()
     const { registerFeatures: register } = await import('../features')
     const { startUp: start } = await import('./startup')
@@ -138,6 +143,21 @@ describe('the order in which the start-up calls leave', () => {
       count('/api/host/questions'),
       count('/api/courser/calendar'),
     ]).toEqual([2, 2, 1])
+  })
+
+  it('a tap on the home tab while the first screen is awaited sends its calls at once', async () => {
+    localStorage.setItem('token', 'T')
+    answerWithABanner()
+    const { sendEarly } = await freshStart()
+    const { registerFeatures: register } = await import('../features')
+    const { homer, startUp: start } = await import('./startup')
+    register()
+    sendEarly()
+    start()
+    await new Promise((later) => setTimeout(later, 0))
+    vi.mocked(fetch).mockClear()
+    homer('home')
+    expect(sent().map(([path]) => path)).toEqual(['/api/isReach', '/api/host/questions'])
   })
 
   it('the others leave after the cap when the banner is never drawn', async () => {

@@ -41,14 +41,11 @@ export function startupSignature(): SignedRequest {
 }
 
 const TAB_LOADERS: Readonly<Record<TabId, () => void>> = {
-  // At start-up the login check has just sent the same two calls: their repeat, and today's
-  // lessons (on no first screen), wait for the banner's frame.
-  home: () =>
-    whenFirstScreenDrawn(() => {
-      void runSignInCheck()
-      runLoader('questions')
-      runLoader('todayClassList')
-    }),
+  home: () => {
+    void runSignInCheck()
+    runLoader('questions')
+    runLoader('todayClassList')
+  },
   couser: () => {
     runLoader('courseList')
     host.visible = false
@@ -81,8 +78,14 @@ function switchTab(tab: TabId): void {
   shell.login = false
   shell.messageView = 'list'
   runStore.set(RunKey.currentpage, tab)
-  TAB_LOADERS[tab]()
+  // The login check of the start-up has just sent two of the home's calls: their repeat, and
+  // today's lessons (on no first screen), wait for the banner's frame. A tap sends at once.
+  if (startingUp && tab === 'home') whenFirstScreenDrawn(TAB_LOADERS.home)
+  else TAB_LOADERS[tab]()
 }
+
+/** Set while the login check of the start-up switches to its tab. */
+let startingUp = false
 
 function isTab(value: string): value is TabId {
   return value in TAB_PANE
@@ -189,16 +192,21 @@ export async function isToken(): Promise<void> {
   }
   await waitForSignInCheck()
   if (shell.blank) return
-  refreshPage()
-  shell.login = false
-  shell.loadingBox = false
-  host.visible = false
-  if (shellQuery() === CENTRE_QUERY) {
-    showTabs('sin')
-    reloadShell()
-    return
+  startingUp = true
+  try {
+    refreshPage()
+    shell.login = false
+    shell.loadingBox = false
+    host.visible = false
+    if (shellQuery() === CENTRE_QUERY) {
+      showTabs('sin')
+      reloadShell()
+      return
+    }
+    showTabs('home')
+  } finally {
+    startingUp = false
   }
-  showTabs('home')
 }
 
 /** The start-up, in its order; every loader only sends its request. */
