@@ -10,7 +10,7 @@ import { preloadApp } from './scripts/preloadApp.ts'
 const service = process.env.SERVICE_ORIGIN ?? 'http://localhost:8787'
 
 const EARLY =
-  /node_modules\/@noble\/|\/src\/platform\/(?:http|stores|digest)\.ts|\/src\/service\/(?:call|early|signing|keys|read|codes)\.ts|\/src\/settings\.ts/
+  /\/src\/platform\/(?:http|stores|digest)\.ts|\/src\/service\/(?:call|early|signing|keys|read|codes)\.ts|\/src\/settings\.ts/
 const APP_ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 
 /** Every module the app's entry imports statically, directly or not; found once parsed. */

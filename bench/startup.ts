@@ -102,6 +102,8 @@ interface Run {
   banner: number
   isReach: [number, number]
   bannerCall: [number, number]
+  /** The banner's first picture: requested, received. */
+  bannerPicture: [number, number]
   sentBeforeFirstReply: number
   jsBeforeHome: number
   jsBeforePaint: number
@@ -142,15 +144,15 @@ async function homeRun(browser: Browser, origin: string, token: string, cpu: num
       undefined,
       { timeout: 60_000 },
     )
-    const [isReach, bannerCall] = await page.evaluate(
+    const [isReach, bannerCall, bannerPicture] = await page.evaluate(
       (paths) =>
         paths.map((path): [number, number] => {
           const entry = (
             performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-          ).find((e) => e.name.endsWith(path))
+          ).find((e) => new URL(e.name).pathname.includes(path))
           return entry ? [entry.startTime, entry.responseEnd] : [NaN, NaN]
         }),
-      ['/api/isReach', '/api/banner'],
+      ['/api/isReach', '/api/banner', '/banner/'],
     )
     const { shown, banner } = await page.evaluate(() => {
       const w = window as unknown as { __homeShownAt: number; __bannerPaintedAt: number }
@@ -161,6 +163,7 @@ async function homeRun(browser: Browser, origin: string, token: string, cpu: num
       banner,
       isReach,
       bannerCall,
+      bannerPicture,
       sentBeforeFirstReply: sent,
       jsBeforeHome: await jsBefore(page, shown),
       jsBeforePaint: await jsBefore(page, await firstPaint(page)),
@@ -250,7 +253,7 @@ export async function benchStartup(fronts: StartupFront[] = [HTTP1, HTTP2]): Pro
           const med = (pick: (r: Run) => number): string => inL(figures(runs.map(pick)).median)
           lines.push(
             `${front.name}, ${cpu}× CPU: banner painted ${spread(runs.map((r) => r.banner))}; home tab shown ${spread(runs.map((r) => r.shown))}`,
-            `  isReach sent ${med((r) => r.isReach[0])} L, answered ${med((r) => r.isReach[1])} L; banner sent ${med((r) => r.bannerCall[0])} L, answered ${med((r) => r.bannerCall[1])} L (medians); service requests before the first reply: ${figures(runs.map((r) => r.sentBeforeFirstReply)).median}`,
+            `  isReach sent ${med((r) => r.isReach[0])} L, answered ${med((r) => r.isReach[1])} L; banner sent ${med((r) => r.bannerCall[0])} L, answered ${med((r) => r.bannerCall[1])} L, its picture requested ${med((r) => r.bannerPicture[0])} L, received ${med((r) => r.bannerPicture[1])} L (medians); service requests before the first reply: ${figures(runs.map((r) => r.sentBeforeFirstReply)).median}`,
             `  JS received before the first paint, logged in (the loading box): ${kb(figures(runs.map((r) => r.jsBeforePaint)).median)} gzip; before the home tab shown: ${kb(figures(runs.map((r) => r.jsBeforeHome)).median)} gzip`,
           )
         }

@@ -113,7 +113,10 @@ test.describe('home pane', () => {
     await expect(page.locator('.banner-picture[data-place="0"]')).toBeAttached()
     // Well within the start-up's cap, and long after the first screen's replies.
     await page.waitForTimeout(1000)
-    expect(requested.slice(0, 3)).toEqual(['isReach', 'banner', 'course/audition'])
+    expect(requested.slice(0, 3)).toEqual(['banner', 'isReach', 'course/audition'])
+    // The home tab's repeat of the login check's two calls waits too.
+    expect(requested.filter((path) => path === 'isReach')).toHaveLength(1)
+    expect(requested).not.toContain('host/questions')
     expect(requested).not.toContain('classroom/popular')
     expect(requested).not.toContain('get/classList')
     await expect(page.locator('#hotClassroomIn')).toHaveCount(0)
@@ -129,6 +132,9 @@ test.describe('home pane', () => {
         'host/questions',
       ]),
     )
+    await expect
+      .poll(() => requested.filter((path) => path === 'isReach' || path === 'host/questions'))
+      .toHaveLength(4)
   })
 
   test('fewer than four trial courses leave their places empty', async ({ page }) => {

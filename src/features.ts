@@ -12,6 +12,7 @@ import { registerMessages } from './messages'
 import { isReach } from './centre/signin'
 import { registerPurchase } from './purchase'
 import { registerQuestionBank } from './question_bank'
+import { afterFrame } from './platform/afterFrame'
 import { registerPanes, registerSignInCheck } from './shell/registry'
 import { registerSquare } from './square'
 
@@ -22,8 +23,12 @@ import { registerSquare } from './square'
 export function registerFeatures(): void {
   registerPanes({
     login: LoginForm,
-    // Shown at most once a day, after a reply: a chunk of its own.
-    singin: defineAsyncComponent(() => import('./centre/SignInLayer.vue')),
+    // Shown at most once a day, after a reply: a chunk of its own, fetched after the first frame.
+    singin: defineAsyncComponent(() =>
+      new Promise<void>((painted) => afterFrame(painted)).then(
+        () => import('./centre/SignInLayer.vue'),
+      ),
+    ),
   })
   registerSignInCheck(isReach)
   registerHome()

@@ -1,4 +1,5 @@
 import { defineAsyncComponent } from 'vue'
+import { afterFrame } from '../platform/afterFrame'
 import { registerLoaders, registerPanes } from '../shell/registry'
 import {
   audition,
@@ -18,9 +19,13 @@ declare module '../shell/pages' {
 
 /** The home pane and the loaders the start-up and the home tab run. */
 export function registerHome(): void {
-  // A chunk of its own, fetched when the shell first prepares the pane (under the loading box,
+  // A chunk of its own, fetched once the shell has painted its first frame (the loading box,
   // while the start-up's calls are out): neither the login form nor the loading box waits for it.
-  registerPanes({ homepage: defineAsyncComponent(() => import('./HomePane.vue')) })
+  registerPanes({
+    homepage: defineAsyncComponent(() =>
+      new Promise<void>((painted) => afterFrame(painted)).then(() => import('./HomePane.vue')),
+    ),
+  })
   registerLoaders({
     hotClassroomIn,
     getHotHealthClassroomIn,

@@ -32,6 +32,8 @@ export function claimEarly(key: string): Promise<CallOutcome> | undefined {
 
 let releaseFirstScreen: () => void = () => {}
 const firstScreen = new Promise<void>((resolve) => (releaseFirstScreen = resolve))
+/** Set while the home's first screen is awaited: from the page's first script to its frame. */
+let firstScreenAwaited = false
 
 /**
  * Settles once the home's first screen is on the phone (its banner's first picture drawn),
@@ -42,7 +44,22 @@ export function afterFirstScreen(): Promise<void> {
   return firstScreen
 }
 
+/** The home is the screen the page opens on: work it does not show may wait for its frame. */
+export function awaitFirstScreen(): void {
+  firstScreenAwaited = true
+}
+
+/**
+ * Runs `step` now, or once the first screen is drawn while the page still waits for it; a
+ * page that opened on no awaited first screen (logged out, offline) never holds it back.
+ */
+export function whenFirstScreenDrawn(step: () => void): void {
+  if (firstScreenAwaited) void firstScreen.then(step)
+  else step()
+}
+
 /** The first screen is drawn, or will not be; later calls do nothing. */
 export function firstScreenDone(): void {
+  firstScreenAwaited = false
   releaseFirstScreen()
 }

@@ -36,6 +36,17 @@ afterEach(async () => {
   vi.unstubAllGlobals()
 })
 
+/** Every reply empty but the banner's, which has a picture to draw: nothing but its frame (or
+ * the cap) ends the wait for the first screen. */
+function answerWithABanner(): void {
+  vi.mocked(fetch).mockImplementation(async (address) => {
+    const data = String(address).endsWith('/banner')
+      ? { web_url: '/site/banner/', banner1: 'banner-1.webp' }
+      : null
+    return new Response(JSON.stringify({ code: 0, msg: '', data }))
+  })
+}
+
 describe('the start-up calls sent by the first script', () => {
   it.each([
     ['logged out', {}],
@@ -73,8 +84,8 @@ describe('the start-up calls sent by the first script', () => {
 
 describe('the order in which the start-up calls leave', () => {
   const FIRST = [
-    ['/api/isReach', { token: 'T' }],
     ['/api/banner', {}],
+    ['/api/isReach', { token: 'T' }],
     ['/api/course/audition', {}],
   ]
   const LATER = [
@@ -106,6 +117,47 @@ describe('the order in which the start-up calls leave', () => {
     done()
     await new Promise((later) => setTimeout(later, 0))
     expect(sent()).toEqual([...FIRST, ...LATER])
+  })
+
+  it("logged in: the home tab's repeat of the login check's two calls, and today's lessons, wait for the first screen", async () => {
+    localStorage.setItem('token', 'T')
+    answerWithABanner()
+    const { done, sendEarly } = await freshStart()
+    const { registerFeatures: register } = await import('../features')
+    const { startUp: start } = await import('./startup')
+    const { shell } = await import('./state')
+    register()
+    sendEarly()
+    start()
+    await new Promise((later) => setTimeout(later, 0))
+    // The login check is answered and the home tab is shown; nothing more has left.
+    expect(shell.activeTab).toBe('home')
+    expect(shell.contentIndex).toBe(true)
+    expect(sent()).toEqual(FIRST)
+    done()
+    await import('../calendar/schedule')
+    await new Promise((later) => setTimeout(later, 0))
+    const count = (path: string) => sent().filter(([sentPath]) => sentPath === path).length
+    expect([
+      count('/api/isReach'),
+      count('/api/host/questions'),
+      count('/api/courser/calendar'),
+    ]).toEqual([2, 2, 1])
+  })
+
+  it('a tap on the home tab while the first screen is awaited sends its calls at once', async () => {
+    localStorage.setItem('token', 'T')
+    answerWithABanner()
+    const { sendEarly } = await freshStart()
+    const { registerFeatures: register } = await import('../features')
+    const { homer, startUp: start } = await import('./startup')
+    register()
+    sendEarly()
+    start()
+    await new Promise((later) => setTimeout(later, 0))
+    vi.mocked(fetch).mockClear()
+    homer('home')
+    expect(sent().map(([path]) => path)).toEqual(['/api/isReach', '/api/host/questions'])
   })
 
   it('the others leave after the cap when the banner is never drawn', async () => {

@@ -1,6 +1,12 @@
 import { persistentStore } from '../platform/stores'
 import { send, signedBody, type BodyOptions } from '../service/call'
-import { afterFirstScreen, callKey, firstScreenDone, holdEarly } from '../service/early'
+import {
+  afterFirstScreen,
+  awaitFirstScreen,
+  callKey,
+  firstScreenDone,
+  holdEarly,
+} from '../service/early'
 import { StoreKey } from '../service/keys'
 
 type EarlyCall = [path: string, fields: Record<string, unknown>, options: BodyOptions]
@@ -32,10 +38,12 @@ export function startupCalls(): EarlyCall[] {
 }
 
 /**
- * The calls the home's first screen shows, in the order they leave: the sign-in check the tabs
- * wait for, the banner (the largest picture), the trial courses.
+ * The calls the home's first screen shows, in the order they leave: the banner (the largest
+ * picture, whose reply is then handled before the sign-in check's shows the tabs, so that its
+ * picture is on its way while the tabs are laid out), the sign-in check the tabs wait for,
+ * the trial courses.
  */
-const FIRST_SCREEN = ['isReach', 'banner', 'course/audition']
+const FIRST_SCREEN = ['banner', 'isReach', 'course/audition']
 
 /** However long the banner takes, the rest of the start-up's calls wait no longer than this. */
 export const FIRST_SCREEN_CAP_MS = 3000
@@ -53,7 +61,10 @@ export function sendStartupCallsEarly(): void {
   if (!navigator.onLine) return
   const calls = startupCalls()
   if (persistentStore.get(StoreKey.token) === null) firstScreenDone()
-  else window.setTimeout(firstScreenDone, FIRST_SCREEN_CAP_MS)
+  else {
+    awaitFirstScreen()
+    window.setTimeout(firstScreenDone, FIRST_SCREEN_CAP_MS)
+  }
   const place = (path: string): number => {
     const at = FIRST_SCREEN.indexOf(path)
     return at === -1 ? FIRST_SCREEN.length : at

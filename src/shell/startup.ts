@@ -2,6 +2,7 @@ import { reloadShell, shellQuery } from '../platform/navigation'
 import { persistentStore, runStore } from '../platform/stores'
 import { RunKey, StoreKey } from '../service/keys'
 import type { SignedRequest } from '../service/call'
+import { whenFirstScreenDrawn } from '../service/early'
 import { getToken } from '../service/signing'
 import { appTimers } from './appTimers'
 import { loadAddress, openPage, showHost, type EntryId } from './host'
@@ -79,8 +80,14 @@ function switchTab(tab: TabId): void {
   shell.login = false
   shell.messageView = 'list'
   runStore.set(RunKey.currentpage, tab)
-  TAB_LOADERS[tab]()
+  // The login check of the start-up has just sent two of the home's calls: their repeat, and
+  // today's lessons (on no first screen), wait for the banner's frame. A tap sends at once.
+  if (startingUp && tab === 'home') whenFirstScreenDrawn(TAB_LOADERS.home)
+  else TAB_LOADERS[tab]()
 }
+
+/** Set while the login check of the start-up switches to its tab. */
+let startingUp = false
 
 function isTab(value: string): value is TabId {
   return value in TAB_PANE
@@ -140,6 +147,19 @@ export async function enterAfterLogin(): Promise<void> {
   showTabs('home')
 }
 
+/**
+ * Lays the hidden tab content out once, under the loading box, and hides it again in the same
+ * task, so nothing of it is painted: its text is then already shaped when the login check's
+ * reply shows the tabs, and their first frame, which the banner's picture waits for, is shorter.
+ */
+export function layOutHiddenTabs(): void {
+  const tabs = document.getElementById('content-index')
+  if (!tabs || shell.contentIndex || tabs.style.display !== 'none') return
+  tabs.style.display = ''
+  void tabs.offsetHeight
+  tabs.style.display = 'none'
+}
+
 /** The login check of the start-up. */
 export async function isToken(): Promise<void> {
   if (persistentStore.get(StoreKey.token) === null) {
@@ -148,13 +168,18 @@ export async function isToken(): Promise<void> {
   }
   await waitForSignInCheck()
   if (shell.blank) return
-  refreshPage()
-  if (shellQuery() === CENTRE_QUERY) {
-    showTabs('sin')
-    reloadShell()
-    return
+  startingUp = true
+  try {
+    refreshPage()
+    if (shellQuery() === CENTRE_QUERY) {
+      showTabs('sin')
+      reloadShell()
+      return
+    }
+    showTabs('home')
+  } finally {
+    startingUp = false
   }
-  showTabs('home')
 }
 
 /** The start-up, in its order; every loader only sends its request. */
