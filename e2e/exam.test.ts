@@ -1,6 +1,15 @@
 import type { Page, Request, Route } from '@playwright/test'
 import { choices, servePaper } from './papers'
-import { ACCOUNTS, DEMO_PASSWORD, expect, expectHomeTab, loginAs, startApp, test } from './fixtures'
+import {
+  ACCOUNTS,
+  DEMO_PASSWORD,
+  expect,
+  expectHomeTab,
+  loginAs,
+  startApp,
+  test,
+  startOnHome,
+} from './fixtures'
 
 /** 500 blocks: 200 single, 150 multiple, 75 judgements, 25 materials with two subs each. */
 function bigPaper(): Record<string, unknown> {
@@ -43,8 +52,7 @@ function handIns(page: Page): Record<string, unknown>[] {
 }
 
 async function openPaper(page: Page, start = true): Promise<void> {
-  if (start) await startApp(page)
-  await expectHomeTab(page)
+  if (start) await startOnHome(page)
   await page.locator('#newQuestionBankThch').tap()
   await page.locator('#examination').selectOption('0')
   await page.getByRole('button', { name: '模拟考试', exact: true }).first().tap()
@@ -158,6 +166,8 @@ test.describe('a failed hand-in', () => {
     // aria-disabled: a tap still lands, as a finger's would.
     await handInButton(page).tap({ force: true })
     await handInButton(page).tap({ force: true })
+    // No reply yet, so nothing on screen could say a second hand-in left: a short wait for
+    // the request a guard that let the taps through would have sent by now.
     await page.waitForTimeout(200)
     expect(sent).toHaveLength(1)
     release()
@@ -315,8 +325,7 @@ test.describe('the draft', () => {
     await answerSmall(page)
     await page.locator('#popHint').tap()
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).tap()
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.locator('#sin').tap()
     await page.locator('#dayClassQuit').tap()
     await page.getByRole('button', { name: '确定' }).tap()

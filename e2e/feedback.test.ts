@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, startApp, test } from './fixtures'
+import { expect, loginAs, test, startOnTabs } from './fixtures'
 import { expectAccessible, expectFitsNarrowScreen } from './quality'
 
 async function openFeedback(page: Page): Promise<void> {
-  await startApp(page)
-  await expect(page.locator('#footer')).toBeVisible({ timeout: 15_000 })
+  await startOnTabs(page)
   await page.locator('#sin').tap()
   await page.locator('#goOpinion').click()
   await expect(page.locator('#opinion')).toBeVisible()

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, expectHomeTab, loginAs, test } from './fixtures'
+import { expect, expectHomeTab, loginAs, test, startOnHome } from './fixtures'
 import { expectAccessible, expectFitsNarrowScreen } from './quality'
 import { runRobustness } from './robustness'
 
 const FIRST = '今天有直播课《消防给水及消火栓系统》，请按时进入直播间。'
 
 async function openMessages(page: Page): Promise<void> {
-  await page.goto('/')
-  await expectHomeTab(page)
+  await startOnHome(page)
   await page.locator('#masge').tap()
   await expect(page.locator('#messageList')).toBeVisible()
 }
@@ -211,8 +210,7 @@ test.describe('robustness of the message list', () => {
       goodData: [{ id: 1, content: '系统消息', latestMessageTime: '2026-12-01 09:30' }],
       tabs: true,
       reach: async (page) => {
-        await page.goto('/')
-        await expectHomeTab(page)
+        await startOnHome(page)
         await page.locator('#masge').tap()
       },
       // Each tab visit loads the list again.

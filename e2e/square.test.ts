@@ -1,11 +1,10 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, expectHomeTab, loginAs, test } from './fixtures'
+import { expect, expectHomeTab, loginAs, test, startOnHome } from './fixtures'
 import { expectAccessible, expectFitsNarrowScreen } from './quality'
 import { runRobustness } from './robustness'
 
 async function openAnswer(page: Page): Promise<void> {
-  await page.goto('/')
-  await expectHomeTab(page)
+  await startOnHome(page)
   await page.locator('#newAswerThch').tap()
   await expect(page.locator('.answer')).toBeVisible()
 }
@@ -25,8 +24,7 @@ test.describe('the "关于我们" page', () => {
     api,
   }) => {
     await loginAs(page, api)
-    await page.goto('/')
-    await expectHomeTab(page)
+    await startOnHome(page)
     const feed = page.waitForRequest(
       (request) => request.url().endsWith('/api/host/questions') && body(request).where === 0,
     )
@@ -53,8 +51,7 @@ test.describe('the "关于我们" page', () => {
 
   test('20001 to its feed brings the login form', async ({ page, api }) => {
     await loginAs(page, api)
-    await page.goto('/')
-    await expectHomeTab(page)
+    await startOnHome(page)
     // The start-up asks for the feed too, once the banner is drawn: its replies come first.
     await page.waitForLoadState('networkidle')
     await page.route('**/api/host/questions', (route) =>
