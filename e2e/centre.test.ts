@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { ACCOUNTS, DEMO_PASSWORD, expect, loginAs, test, startOnTabs } from './fixtures'
+import { ACCOUNTS, DEMO_PASSWORD, expect, loginAs, startOnTabs, test } from './fixtures'
 import { expectAccessible, expectFitsNarrowScreen } from './quality'
 import { robustnessTests } from './robustness'
 

@@ -7,8 +7,8 @@ import {
   expectHomeTab,
   loginAs,
   startApp,
-  test,
   startOnHome,
+  test,
 } from './fixtures'
 
 /** 500 blocks: 200 single, 150 multiple, 75 judgements, 25 materials with two subs each. */
@@ -94,11 +94,11 @@ async function expectSmallAnswered(page: Page): Promise<void> {
 }
 
 test.describe('a failed hand-in', () => {
+  test.use({ loggedIn: 'student' })
+
   test('a refusal shows its msg, keeps everything, and the retry sends the same answers', async ({
     page,
-    api,
   }) => {
-    await loginAs(page, api)
     await servePaper(page)
     const sent = handIns(page)
     let accept = false
@@ -131,8 +131,7 @@ test.describe('a failed hand-in', () => {
       (r: Route) => r.fulfill({ body: '<html>', contentType: 'text/html' }),
     ],
   ] as const) {
-    test(`${label} says 网络忙，请稍后重试 and keeps the answers`, async ({ page, api }) => {
-      await loginAs(page, api)
+    test(`${label} says 网络忙，请稍后重试 and keeps the answers`, async ({ page }) => {
       await servePaper(page)
       await page.route('**/api/testpaper/batch', fault)
       await openPaper(page)
@@ -145,11 +144,7 @@ test.describe('a failed hand-in', () => {
     })
   }
 
-  test('a held hand-in shows its progress, and a second tap sends nothing', async ({
-    page,
-    api,
-  }) => {
-    await loginAs(page, api)
+  test('a held hand-in shows its progress, and a second tap sends nothing', async ({ page }) => {
     await servePaper(page)
     const sent = handIns(page)
     let release: () => void = () => {}
@@ -178,8 +173,7 @@ test.describe('a failed hand-in', () => {
     expect(sent).toHaveLength(1)
   })
 
-  test('an essay box takes no more than the service takes', async ({ page, api }) => {
-    await loginAs(page, api)
+  test('an essay box takes no more than the service takes', async ({ page }) => {
     await servePaper(page)
     await openPaper(page)
     await essay(page).fill('字'.repeat(5001))
@@ -336,11 +330,11 @@ test.describe('the draft', () => {
 })
 
 test.describe('the system back on the exam page', () => {
+  test.use({ loggedIn: 'student' })
+
   test('asks 确定要离开吗？ first: 取消 keeps the page and its answers, 确定 leaves it', async ({
     page,
-    api,
   }) => {
-    await loginAs(page, api)
     await servePaper(page)
     await openPaper(page)
     await answerSmall(page)

@@ -234,11 +234,11 @@ test.describe('banner', () => {
 })
 
 test.describe('exam countdowns', () => {
+  test.use({ loggedIn: 'student' })
+
   test('count whole days, show "00" once an exam has passed, and keep running', async ({
     page,
-    api,
   }) => {
-    await loginAs(page, api)
     // Demo exam dates: fire safety 2027-11-13, academic 2027-10-16.
     // Half a minute before midnight: room for a slow start before the day turns.
     await page.clock.install({ time: new Date('2027-11-04T23:59:30+08:00') })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectHomeTab, test, startOnHome } from './fixtures'
+import { expect, expectHomeTab, startOnHome, test } from './fixtures'
 import { expectSoundScreen } from './quality'
 
 // A page that is not built, or whose code fails to load, leaves the student a way back.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectHomeTab, test, startOnHome } from './fixtures'
+import { expect, expectHomeTab, startOnHome, test } from './fixtures'
 import { expectTabsSwitch, runRobustness } from './robustness'
 
 /*

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, expectHomeTab, test, startOnHome } from './fixtures'
+import { expect, expectHomeTab, startOnHome, test } from './fixtures'
 import { choices, FOUR_KINDS, servePaper as servePaperWith } from './papers'
 import { expectSoundScreen } from './quality'
 

@@ -5,8 +5,8 @@ import {
   expect,
   expectHomeTab,
   loginAs,
-  test,
   startOnHome,
+  test,
 } from './fixtures'
 import { expectSoundScreen } from './quality'
 

@@ -5,8 +5,8 @@ import {
   expect,
   expectHomeTab,
   loginAs,
-  test,
   startOnHome,
+  test,
 } from './fixtures'
 import { runRobustness } from './robustness'
 
@@ -49,9 +49,7 @@ test('the feed request', async ({ page, api }) => {
       { id: 1, title: '消防设施操作员怎么报考？', content: '请问报考条件', time: '2026-12-01' },
     ],
     tabs: true,
-    reach: async (page) => {
-      await startOnHome(page)
-    },
+    reach: startOnHome,
     again: visitHome,
   })
 })

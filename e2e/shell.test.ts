@@ -5,8 +5,8 @@ import {
   expect,
   expectHomeTab,
   loginAs,
-  test,
   startOnHome,
+  test,
 } from './fixtures'
 
 function bodyOf(request: Request): Record<string, unknown> {
@@ -290,8 +290,9 @@ test.describe('login', () => {
 })
 
 test.describe('tabs and daily sign-in', () => {
-  test('the four tabs switch and record the tab shown', async ({ page, api }) => {
-    await loginAs(page, api)
+  test.use({ loggedIn: 'student' })
+
+  test('the four tabs switch and record the tab shown', async ({ page }) => {
     await startOnHome(page)
     for (const [button, pane] of [
       ['couser', 'classroom'],
@@ -306,11 +307,7 @@ test.describe('tabs and daily sign-in', () => {
     }
   })
 
-  test('the home tab sends the sign-in check and the feed on every visit', async ({
-    page,
-    api,
-  }) => {
-    await loginAs(page, api)
+  test('the home tab sends the sign-in check and the feed on every visit', async ({ page }) => {
     await startOnHome(page)
     const check = page.waitForRequest('**/api/isReach')
     const feed = page.waitForRequest('**/api/host/questions')
@@ -320,9 +317,7 @@ test.describe('tabs and daily sign-in', () => {
 
   test('each tap on the sign-in icon shows the service message under "签到成功"', async ({
     page,
-    api,
   }) => {
-    await loginAs(page, api)
     await startOnHome(page)
     const layer = page.locator('#singin')
     await page.locator('#sing').click()
@@ -337,11 +332,7 @@ test.describe('tabs and daily sign-in', () => {
     await expect(layer.locator('.sign-in-msg')).not.toHaveText(first)
   })
 
-  test('a refused sign-in still shows the pop-up; 20001 shows the login form', async ({
-    page,
-    api,
-  }) => {
-    await loginAs(page, api)
+  test('a refused sign-in still shows the pop-up; 20001 shows the login form', async ({ page }) => {
     await startOnHome(page)
     let code = 50003
     await page.route('**/api/user/reach', (route) =>

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, test, startOnHome } from './fixtures'
+import { expect, startOnHome, test } from './fixtures'
 import { expectSoundScreen } from './quality'
 
 const BUSY = '网络忙，请稍后重试'
