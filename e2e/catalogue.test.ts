@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, expectHomeTab, startApp } from './fixtures'
+import { test, expect, expectHomeTab, startOnHome, startOnTabs } from './fixtures'
 import { robustnessTests } from './robustness'
 
 const entry = (id: number, price: number | string = 1980) => ({
@@ -38,16 +38,13 @@ async function serveLists(page: Page, { code = 200, gate }: Serve = {}): Promise
 }
 
 async function openCatalogue(page: Page): Promise<void> {
-  await page.goto('/')
-  await expectHomeTab(page)
+  await startOnHome(page)
   await page.locator('#newCourseThch').tap()
 }
 
 const ids = (page: Page, area: string) => page.locator(`#${area} .class-title`).allTextContents()
 
-test.beforeEach(async ({ page, api }) => {
-  await loginAs(page, api)
-})
+test.use({ loggedIn: 'student' })
 
 test('shows the host only when a list has arrived, on the tab stored last', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('btnStatusEdu', '3'))
@@ -58,13 +55,14 @@ test('shows the host only when a list has arrived, on the tab stored last', asyn
     if (r.url().endsWith('/api/get/classList')) requests++
   })
   await serveLists(page, { gate })
-  await page.goto('/')
-  await expectHomeTab(page)
+  await startOnHome(page)
   // The home's own list leaves after the banner's first frame, which may follow the tabs.
   await expect.poll(() => requests).toBe(1)
   const before = requests
   await page.locator('#newCourseThch').tap()
-  await page.waitForTimeout(900)
+  // Past the open delay: the catalogue is loaded and asks for its lists, still held back.
+  await page.clock.runFor(900)
+  await expect.poll(() => requests - before).toBe(3)
   await expect(page.locator('#newAswer')).toBeHidden()
   await expect(page.locator('#content-index')).toBeHidden()
   expect(requests - before).toBe(3)
@@ -145,9 +143,9 @@ test.describe('robustness of the catalogue calls', () => {
       path: 'get/classList',
       goodData: LISTS[1],
       reach: async (p) => {
-        await startApp(p)
-        await expect(p.locator('#footer')).toBeVisible({ timeout: 15_000 })
+        await startOnTabs(p)
         await p.locator('#newCourseThch').tap()
+        // The open delay, then the lists' faulty replies land before the survival check.
         await p.waitForTimeout(600)
       },
     },
@@ -161,8 +159,7 @@ test.describe('robustness of the catalogue calls', () => {
       goodData: { classId: 77 },
       code: 20020,
       reach: async (p) => {
-        await startApp(p)
-        await expectHomeTab(p)
+        await startOnHome(p)
         await p.locator('#newCourseThch').tap()
         await p.locator('#couresList .class-entry').first().click()
       },

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { ACCOUNTS, DEMO_PASSWORD, expect, loginAs, startApp, test } from './fixtures'
+import { ACCOUNTS, DEMO_PASSWORD, expect, loginAs, startOnTabs, test } from './fixtures'
 import { expectAccessible, expectFitsNarrowScreen } from './quality'
 import { robustnessTests } from './robustness'
 
@@ -14,8 +14,7 @@ function calendarBodies(page: Page): Record<string, unknown>[] {
 }
 
 async function openCentre(page: Page): Promise<void> {
-  await startApp(page)
-  await expect(page.locator('#footer')).toBeVisible({ timeout: 15_000 })
+  await startOnTabs(page)
   await page.locator('#sin').tap()
   await expect(page.locator('#center')).toBeVisible()
 }
@@ -233,8 +232,7 @@ test.describe('robustness of the centre calls', () => {
   const once = async (page: Page) => {
     if (loaded) return
     loaded = true
-    await startApp(page)
-    await expect(page.locator('#footer')).toBeVisible({ timeout: 15_000 })
+    await startOnTabs(page)
   }
 
   robustnessTests(
@@ -290,6 +288,7 @@ test.describe('robustness of the centre calls', () => {
       await p.locator('#sin').tap()
       await p.locator('#userUnset').tap()
       await p.getByRole('button', { name: '确定' }).first().tap()
+      // The reply lands (or not, when it hangs) before the dialogs are closed.
       await p.waitForTimeout(50)
       // Whatever answered, a tap beside the dialogs closes them all.
       await p

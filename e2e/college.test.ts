@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, expectHomeTab } from './fixtures'
+import { test, expect, expectHomeTab, startOnHome } from './fixtures'
 
 const HOST = '#newAswer'
 const nums = (page: Page) =>
@@ -7,14 +7,11 @@ const nums = (page: Page) =>
     .locator('.college-list .news-entry')
     .evaluateAll((entries) => entries.map((entry) => Number(entry.getAttribute('data-num'))))
 
-test.beforeEach(async ({ page, api }) => {
-  await loginAs(page, api)
-})
+test.use({ loggedIn: 'student' })
 
 test('opens on the section stored last, in the college order, without dates', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('btnStatus', '2'))
-  await page.goto('/')
-  await expectHomeTab(page)
+  await startOnHome(page)
   await page.locator('#newCollegeThch').tap()
   await expect(page.locator('#policyList')).toBeVisible()
   await expect(page.getByRole('tab', { name: '政策解读' })).toHaveAttribute('aria-selected', 'true')
@@ -28,8 +25,7 @@ test('opens on the section stored last, in the college order, without dates', as
 })
 
 test('an article opened from the home page returns to the tabs', async ({ page }) => {
-  await page.goto('/')
-  await expectHomeTab(page)
+  await startOnHome(page)
   await expect(page.locator('#homepage .news-date').first()).toContainText('更新时间：')
   await page.locator('#homepage .news-entry[data-num="18"]').click()
   await expect(page.locator(HOST)).toContainText('消防行业资讯')
@@ -41,8 +37,7 @@ test('an article opened from the home page returns to the tabs', async ({ page }
 })
 
 test('an article opened from the college returns to it, section kept', async ({ page }) => {
-  await page.goto('/')
-  await expectHomeTab(page)
+  await startOnHome(page)
   await page.locator('#school').click()
   await page.getByRole('tab', { name: '政策解读' }).tap()
   await page.locator('.college-list .news-entry[data-num="3"]').tap()

@@ -1,6 +1,15 @@
 import type { Page, Request, Route } from '@playwright/test'
 import { choices, servePaper } from './papers'
-import { ACCOUNTS, DEMO_PASSWORD, expect, expectHomeTab, loginAs, startApp, test } from './fixtures'
+import {
+  ACCOUNTS,
+  DEMO_PASSWORD,
+  expect,
+  expectHomeTab,
+  loginAs,
+  startApp,
+  startOnHome,
+  test,
+} from './fixtures'
 
 /** 500 blocks: 200 single, 150 multiple, 75 judgements, 25 materials with two subs each. */
 function bigPaper(): Record<string, unknown> {
@@ -43,8 +52,7 @@ function handIns(page: Page): Record<string, unknown>[] {
 }
 
 async function openPaper(page: Page, start = true): Promise<void> {
-  if (start) await startApp(page)
-  await expectHomeTab(page)
+  if (start) await startOnHome(page)
   await page.locator('#newQuestionBankThch').tap()
   await page.locator('#examination').selectOption('0')
   await page.getByRole('button', { name: '模拟考试', exact: true }).first().tap()
@@ -86,11 +94,11 @@ async function expectSmallAnswered(page: Page): Promise<void> {
 }
 
 test.describe('a failed hand-in', () => {
+  test.use({ loggedIn: 'student' })
+
   test('a refusal shows its msg, keeps everything, and the retry sends the same answers', async ({
     page,
-    api,
   }) => {
-    await loginAs(page, api)
     await servePaper(page)
     const sent = handIns(page)
     let accept = false
@@ -123,8 +131,7 @@ test.describe('a failed hand-in', () => {
       (r: Route) => r.fulfill({ body: '<html>', contentType: 'text/html' }),
     ],
   ] as const) {
-    test(`${label} says 网络忙，请稍后重试 and keeps the answers`, async ({ page, api }) => {
-      await loginAs(page, api)
+    test(`${label} says 网络忙，请稍后重试 and keeps the answers`, async ({ page }) => {
       await servePaper(page)
       await page.route('**/api/testpaper/batch', fault)
       await openPaper(page)
@@ -137,11 +144,7 @@ test.describe('a failed hand-in', () => {
     })
   }
 
-  test('a held hand-in shows its progress, and a second tap sends nothing', async ({
-    page,
-    api,
-  }) => {
-    await loginAs(page, api)
+  test('a held hand-in shows its progress, and a second tap sends nothing', async ({ page }) => {
     await servePaper(page)
     const sent = handIns(page)
     let release: () => void = () => {}
@@ -158,6 +161,8 @@ test.describe('a failed hand-in', () => {
     // aria-disabled: a tap still lands, as a finger's would.
     await handInButton(page).tap({ force: true })
     await handInButton(page).tap({ force: true })
+    // No reply yet, so nothing on screen could say a second hand-in left: a short wait for
+    // the request a guard that let the taps through would have sent by now.
     await page.waitForTimeout(200)
     expect(sent).toHaveLength(1)
     release()
@@ -168,8 +173,7 @@ test.describe('a failed hand-in', () => {
     expect(sent).toHaveLength(1)
   })
 
-  test('an essay box takes no more than the service takes', async ({ page, api }) => {
-    await loginAs(page, api)
+  test('an essay box takes no more than the service takes', async ({ page }) => {
     await servePaper(page)
     await openPaper(page)
     await essay(page).fill('字'.repeat(5001))
@@ -315,8 +319,7 @@ test.describe('the draft', () => {
     await answerSmall(page)
     await page.locator('#popHint').tap()
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).tap()
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.locator('#sin').tap()
     await page.locator('#dayClassQuit').tap()
     await page.getByRole('button', { name: '确定' }).tap()
@@ -327,11 +330,11 @@ test.describe('the draft', () => {
 })
 
 test.describe('the system back on the exam page', () => {
+  test.use({ loggedIn: 'student' })
+
   test('asks 确定要离开吗？ first: 取消 keeps the page and its answers, 确定 leaves it', async ({
     page,
-    api,
   }) => {
-    await loginAs(page, api)
     await servePaper(page)
     await openPaper(page)
     await answerSmall(page)

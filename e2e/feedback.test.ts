@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, startApp, test } from './fixtures'
+import { expect, startOnTabs, test } from './fixtures'
 import { expectAccessible, expectFitsNarrowScreen } from './quality'
 
+test.use({ loggedIn: 'student' })
+
 async function openFeedback(page: Page): Promise<void> {
-  await startApp(page)
-  await expect(page.locator('#footer')).toBeVisible({ timeout: 15_000 })
+  await startOnTabs(page)
   await page.locator('#sin').tap()
   await page.locator('#goOpinion').click()
   await expect(page.locator('#opinion')).toBeVisible()
@@ -53,9 +54,7 @@ function previewColours(page: Page) {
 
 test('three pictures, a fourth refused; B removed; A and C sent with the text', async ({
   page,
-  api,
 }) => {
-  await loginAs(page, api)
   await openFeedback(page)
   await expectAccessible(page, '#opinion')
   await expectFitsNarrowScreen(page)
@@ -97,9 +96,7 @@ test('three pictures, a fourth refused; B removed; A and C sent with the text', 
 
 test('a picture that does not decode gives its place back: three good ones fit after it', async ({
   page,
-  api,
 }) => {
-  await loginAs(page, api)
   await openFeedback(page)
   const [red, green, blue] = await pngs(page, ['#f00', '#0f0', '#00f'])
   await chooser(page).setInputFiles({
@@ -117,7 +114,6 @@ test('a picture that does not decode gives its place back: three good ones fit a
 
 test('the checks; a second tap before the reply sends nothing; an empty files list', async ({
   page,
-  api,
 }) => {
   const bodies: Record<string, unknown>[] = []
   let answer: (() => void) | null = null
@@ -126,7 +122,6 @@ test('the checks; a second tap before the reply sends nothing; an empty files li
     await new Promise<void>((done) => (answer = done))
     await route.fulfill({ json: { code: 60000, msg: '反馈已收到', data: null } })
   })
-  await loginAs(page, api)
   await openFeedback(page)
   const submit = page.getByRole('button', { name: '提交' })
   const field = page.locator('#opinionContent')
@@ -156,10 +151,9 @@ test('the checks; a second tap before the reply sends nothing; an empty files li
   await expect(page.locator('#opinion')).toHaveCount(0)
 })
 
-test('Enter (发送) in the text sends it; Shift+Enter is a new line', async ({ page, api }) => {
+test('Enter (发送) in the text sends it; Shift+Enter is a new line', async ({ page }) => {
   const bodies: Record<string, unknown>[] = []
   page.on('request', (r) => r.url().endsWith('/api/message/back') && bodies.push(r.postDataJSON()))
-  await loginAs(page, api)
   await openFeedback(page)
   const field = page.locator('#opinionContent')
   await field.fill('视频卡顿')
@@ -173,8 +167,7 @@ test('Enter (发送) in the text sends it; Shift+Enter is a new line', async ({ 
   expect(bodies[0]).toMatchObject({ content: '视频卡顿\n声音小', files: [] })
 })
 
-test('leaving asks first; a tap beside that dialog keeps the form', async ({ page, api }) => {
-  await loginAs(page, api)
+test('leaving asks first; a tap beside that dialog keeps the form', async ({ page }) => {
   await openFeedback(page)
   await page.locator('#opinionContent').fill('草稿')
   await page.locator('#opinionOff').tap()
@@ -187,14 +180,10 @@ test('leaving asks first; a tap beside that dialog keeps the form', async ({ pag
   await expect(page.locator('#center')).toBeVisible()
 })
 
-test('a refusal keeps the form; the help centre opens and closes its answers', async ({
-  page,
-  api,
-}) => {
+test('a refusal keeps the form; the help centre opens and closes its answers', async ({ page }) => {
   await page.route('**/api/message/back', (route) =>
     route.fulfill({ json: { code: 50013, msg: '反馈过于频繁', data: null } }),
   )
-  await loginAs(page, api)
   await openFeedback(page)
   await page.locator('#opinionContent').fill('建议')
   await page.getByRole('button', { name: '提交' }).tap()

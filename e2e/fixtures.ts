@@ -32,6 +32,13 @@ interface Fixtures {
   hostileReplies: boolean
   /** Calls an operation of the running service directly, signed, and returns its reply. */
   api: (path: string, fields?: Record<string, unknown>) => Promise<ServiceReply>
+  /**
+   * The demo account a test starts logged in as (`test.use({ loggedIn: 'newbie' })`): its
+   * token is stored before the first load, as `loginAs` does. None by default.
+   */
+  loggedIn: keyof typeof ACCOUNTS | null
+  /** Logs the `loggedIn` account in before the test's own steps. */
+  logIn: void
 }
 
 export interface ServiceReply {
@@ -59,6 +66,14 @@ export const test = base.extend<Fixtures>({
       return (await response.json()) as ServiceReply
     })
   },
+  loggedIn: [null, { option: true }],
+  logIn: [
+    async ({ page, api, loggedIn }, use) => {
+      if (loggedIn) await loginAs(page, api, ACCOUNTS[loggedIn].mobile)
+      await use()
+    },
+    { auto: true },
+  ],
   schoolClock: [
     async ({ page, service }, use) => {
       await page.clock.install({ time: service.now() })
@@ -134,6 +149,39 @@ export async function expectHomeTab(page: Page): Promise<void> {
   await expect(page.locator('#homepage')).toBeVisible()
   await expect(page.locator('#login')).toBeHidden()
   await expect(page.locator('#loadingBox')).toBeHidden()
+}
+
+/**
+ * The student starts the app and lands on the home tab (the logged-in start-up has answered).
+ * The app's first start in a test, or a new start in the same tab.
+ */
+export async function startOnHome(page: Page): Promise<void> {
+  await startApp(page)
+  await expectHomeTab(page)
+}
+
+/**
+ * The student starts the app and the tab bar comes, whatever the home pane shows; a slow
+ * start on a busy machine is given 15 s.
+ */
+export async function startOnTabs(page: Page): Promise<void> {
+  await startApp(page)
+  await expect(page.locator('#footer')).toBeVisible({ timeout: 15_000 })
+}
+
+/** The tab bar's buttons by their labels, each with the pane it shows. */
+const TABS = {
+  首页: ['#home', '#homepage'],
+  班级: ['#couser', '#classroom'],
+  消息: ['#masge', '#messge'],
+  我的: ['#sin', '#center'],
+} as const
+
+/** The student taps a tab in the tab bar and its pane comes. */
+export async function openTab(page: Page, label: keyof typeof TABS): Promise<void> {
+  const [button, pane] = TABS[label]
+  await page.locator(button).tap()
+  await expect(page.locator(pane)).toBeVisible()
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { test, expect, loginAs, expectHomeTab, startApp } from './fixtures'
+import { test, expect, loginAs, expectHomeTab, startOnHome, startOnTabs } from './fixtures'
 import { robustnessTests, watchRejections, expectSurvived } from './robustness'
 
 const BANNER_PICTURE = readFileSync('src/img/img-index/banner1.svg', 'utf8')
@@ -55,20 +55,13 @@ async function serveHome(page: Page, replace: Replies = {}): Promise<void> {
   )
 }
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/')
-  await expectHomeTab(page)
-}
-
 test.describe('home pane', () => {
-  test.beforeEach(async ({ page, api }) => {
-    await loginAs(page, api)
-  })
+  test.use({ loggedIn: 'student' })
 
   test('fills every block from its replies', async ({ page }) => {
     const health = page.waitForRequest('**/api/classroom/popularHealth')
     await serveHome(page)
-    await openHome(page)
+    await startOnHome(page)
     await health
 
     await expect(page.locator('.banner-picture')).toHaveCount(2)
@@ -109,10 +102,16 @@ test.describe('home pane', () => {
       await held
       await route.fulfill({ contentType: 'image/svg+xml', body: BANNER_PICTURE })
     })
-    await openHome(page)
+    const firstScreen = Promise.all(
+      ['isReach', 'banner', 'course/audition'].map((path) =>
+        page.waitForResponse(`**/api/${path}`),
+      ),
+    )
+    await startOnHome(page)
     await expect(page.locator('.banner-picture[data-place="0"]')).toBeAttached()
-    // Well within the start-up's cap, and long after the first screen's replies.
-    await page.waitForTimeout(1000)
+    // The first screen's replies have come; its clock moves on, well within the start-up's cap.
+    await firstScreen
+    await page.clock.runFor(1000)
     expect(requested.slice(0, 3)).toEqual(['banner', 'isReach', 'course/audition'])
     // The home tab's repeat of the login check's two calls waits too.
     expect(requested.filter((path) => path === 'isReach')).toHaveLength(1)
@@ -140,14 +139,14 @@ test.describe('home pane', () => {
   test('fewer than four trial courses leave their places empty', async ({ page }) => {
     const three = [REPLIES.audition[0].slice(0, 3)]
     await serveHome(page, { 'course/audition': { data: three } })
-    await openHome(page)
+    await startOnHome(page)
     await expect(page.locator('#auditionIn1 .trial:not(.trial-empty)')).toHaveCount(2)
     await expect(page.locator('#auditionIn2 .trial:not(.trial-empty)')).toHaveCount(1)
   })
 
   test('the trial slides alternate every 3000 ms', async ({ page }) => {
     await serveHome(page)
-    await openHome(page)
+    await startOnHome(page)
     const dots = page.locator('.trial-swipe .van-swipe__indicator')
     await expect(dots.nth(0)).toHaveClass(/active/)
     await page.clock.runFor(3000)
@@ -194,7 +193,7 @@ test.describe('banner', () => {
     }) => {
       await page.clock.setFixedTime(moment)
       await serveHome(page)
-      await openHome(page)
+      await startOnHome(page)
       await page.locator('.banner-picture[data-place="0"]').click()
       if (opens) {
         await expect(page).toHaveURL(LIVE_ROOM)
@@ -208,9 +207,10 @@ test.describe('banner', () => {
   test('a tap on slot 2 does nothing, even in the live window', async ({ page }) => {
     await page.clock.setFixedTime('2027-01-08T20:00:00+08:00')
     await serveHome(page)
-    await openHome(page)
+    await startOnHome(page)
     // The slide beside the screen is inert to pointers, so the tap is dispatched on it.
     await page.locator('.banner-picture[data-place="1"]').dispatchEvent('click')
+    // Slot 1's notice shows at the tap; a short wait for one that must not come here.
     await page.waitForTimeout(300)
     await expect(page.getByText('直播暂未开启！')).toBeHidden()
     await expectHomeTab(page)
@@ -219,7 +219,7 @@ test.describe('banner', () => {
   test('slot 1 at the empty-banner address is left out', async ({ page }) => {
     await page.clock.setFixedTime('2027-01-08T20:00:00+08:00')
     await serveHome(page, { banner: { data: { ...REPLIES.banner, banner1: '' } } })
-    await openHome(page)
+    await startOnHome(page)
     await expect(page.locator('.banner-picture')).toHaveCount(1)
     await expect(page.locator('.banner-picture[data-place="0"]')).toHaveCount(0)
   })
@@ -230,7 +230,7 @@ test.describe('banner', () => {
     await serveHome(page, {
       banner: { data: { ...REPLIES.banner, bannerUrl1: 'javascript:window.__scriptRan=1' } },
     })
-    await openHome(page)
+    await startOnHome(page)
     const url = page.url()
     await page.locator('.banner-picture[data-place="0"]').click()
     await expect(page.getByText('直播暂未开启！')).toBeVisible()
@@ -240,16 +240,16 @@ test.describe('banner', () => {
 })
 
 test.describe('exam countdowns', () => {
+  test.use({ loggedIn: 'student' })
+
   test('count whole days, show "00" once an exam has passed, and keep running', async ({
     page,
-    api,
   }) => {
-    await loginAs(page, api)
     // Demo exam dates: fire safety 2027-11-13, academic 2027-10-16.
     // Half a minute before midnight: room for a slow start before the day turns.
     await page.clock.install({ time: new Date('2027-11-04T23:59:30+08:00') })
     await serveHome(page)
-    await openHome(page)
+    await startOnHome(page)
     await expect(page.locator('#countdown')).toHaveText('08')
     await expect(page.locator('#countdownTwo')).toHaveText('00')
     await page.clock.runFor(31_000)
@@ -269,7 +269,7 @@ test.describe('opening classes from the home lists', () => {
       body = route.request().postDataJSON() as Record<string, unknown>
       return route.fulfill({ json: { code: 20020, msg: '', data: { classId: 77 } } })
     })
-    await openHome(page)
+    await startOnHome(page)
     await page.locator('#hotClassroomIn .class-entry').first().click()
     await expect(page.locator('#newAswer')).toBeVisible()
     await expect(page.locator('#content-index')).toBeHidden()
@@ -279,7 +279,7 @@ test.describe('opening classes from the home lists', () => {
   })
 
   test('a trial course opens its page through the host', async ({ page }) => {
-    await openHome(page)
+    await startOnHome(page)
     await page.locator('#auditionIn1 .trial').first().click()
     await expect(page.locator('#newAswer')).toBeVisible()
     await expect(page.locator('#content-index')).toBeHidden()
@@ -287,9 +287,7 @@ test.describe('opening classes from the home lists', () => {
 })
 
 test.describe('robustness of the home calls', () => {
-  test.beforeEach(async ({ page, api }) => {
-    await loginAs(page, api)
-  })
+  test.use({ loggedIn: 'student' })
 
   const cases = [
     ['banner', REPLIES.banner, 4],
@@ -305,8 +303,7 @@ test.describe('robustness of the home calls', () => {
         path,
         goodData,
         reach: async (p) => {
-          await startApp(p)
-          await expect(p.locator('#footer')).toBeVisible({ timeout: 15_000 })
+          await startOnTabs(p)
         },
         tabs: true,
       },
@@ -321,8 +318,7 @@ test.describe('robustness of the home calls', () => {
       goodData: { classId: 77 },
       code: 20020,
       reach: async (p) => {
-        await startApp(p)
-        await expectHomeTab(p)
+        await startOnHome(p)
         await p.locator('#hotClassroomIn .class-entry').first().click()
       },
     })

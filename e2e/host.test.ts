@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectHomeTab, loginAs, startApp, test } from './fixtures'
+import { expect, expectHomeTab, startOnHome, test } from './fixtures'
 import { expectSoundScreen } from './quality'
 
 // A page that is not built, or whose code fails to load, leaves the student a way back.
@@ -25,15 +25,12 @@ const cases: { name: string; tab?: string; entry: string; chunk: string }[] = [
   },
 ]
 
-test.beforeEach(async ({ page, api }) => {
-  await loginAs(page, api)
-})
+test.use({ loggedIn: 'student' })
 
 for (const { name, tab, entry, chunk } of cases) {
   test(`${name}: the host shows a stand-in whose "返回" brings the tabs back`, async ({ page }) => {
     await page.route(chunk, (route) => route.abort('failed'))
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     if (tab) await page.locator(tab).tap()
     await page.locator(entry).tap()
     const back = page.locator(HOST).getByRole('button', { name: '返回' })
@@ -70,8 +67,7 @@ async function expectTabsWork(page: Page): Promise<void> {
 test.describe('a page the host cannot show leaves a way back', () => {
   test('"班型" whose code cannot be fetched shows the offline stand-in', async ({ page }) => {
     await abortCatalogueCode(page)
-    await page.goto('/')
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.locator('#newCourseThch').tap()
     await expect(page.locator(HOST)).toContainText('暂无网络连接')
     await page.locator('#standInOff').tap()
@@ -82,8 +78,7 @@ test.describe('a page the host cannot show leaves a way back', () => {
     // This Chromium keeps a failed module fetch for the document's lifetime, so the host's own
     // second try fails too; the stand-in's "刷新一下" loads the shell anew, which reopens the page.
     const aborted = await abortCatalogueCode(page, 1)
-    await page.goto('/')
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.locator('#newCourseThch').tap()
     await expect(page.locator(HOST)).toContainText('暂无网络连接')
     await page.locator(HOST).getByRole('button', { name: '刷新一下' }).tap()
@@ -93,8 +88,7 @@ test.describe('a page the host cannot show leaves a way back', () => {
 })
 
 test('every page loaded into the host starts at the top', async ({ page }) => {
-  await page.goto('/')
-  await expectHomeTab(page)
+  await startOnHome(page)
   await page.locator('#newCourseThch').tap()
   await expect(page.locator('#couresList')).toBeVisible()
   await page.locator(HOST).evaluate((host) => host.scrollTo({ top: 150 }))
@@ -110,10 +104,11 @@ test.describe('the shell acts on no screen that has moved on', () => {
   test('a tab chosen while "班型" is on its way stays, and no catalogue lands over it', async ({
     page,
   }) => {
-    await page.goto('/')
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.locator('#newCourseThch').tap()
     await page.locator('#masge').tap()
+    // What must not come is the catalogue shown after the open delay, its code and its first
+    // reply, which take real time: a fixed wait past all three.
     await page.waitForTimeout(1500)
     await expect(page.locator(HOST)).toBeHidden()
     await expect(page.locator('#messge')).toBeVisible()
@@ -129,14 +124,14 @@ test.describe('the shell acts on no screen that has moved on', () => {
       await released
       await route.fulfill({ json: { code: 20001, msg: '', data: null } })
     })
-    await page.goto('/')
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.locator('#newCourseThch').tap()
     await expect(page.locator('#couresList')).toBeVisible()
     await page.locator('#newCourseOff').tap()
     release()
     await expect(page.locator('#login')).toBeVisible()
-    await page.waitForTimeout(1000)
+    // Past the end of the close's fade, when the tabs would come back over the form.
+    await page.clock.runFor(1000)
     await expect(page.locator('#login')).toBeVisible()
     await expect(page.locator('#content-index')).toBeHidden()
     await expect(page.locator('#footer')).toBeHidden()
@@ -149,8 +144,7 @@ test.describe('the system back', () => {
   test('closes the study page by its back arrow; on the tabs it is left alone', async ({
     page,
   }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     const before = await page.evaluate(() => history.length)
     await page.locator('#couser').tap()
     await page.locator('#myClassList li').first().getByRole('button').tap()

@@ -54,9 +54,7 @@ function classReply(lessons: Record<string, unknown>[]) {
 }
 
 test.describe('the study page', () => {
-  test.beforeEach(async ({ page, api }) => {
-    await loginAs(page, api)
-  })
+  test.use({ loggedIn: 'student' })
 
   test('opens the chapters with a live lesson or a preview, and shows every lesson kind', async ({
     page,
@@ -299,9 +297,7 @@ test.describe('the study page', () => {
 })
 
 test.describe('materials', () => {
-  test.beforeEach(async ({ page, api }) => {
-    await loginAs(page, api)
-  })
+  test.use({ loggedIn: 'student' })
 
   test('lists the files with their sizes, and hands the Base64 of the whole address on', async ({
     page,
@@ -364,9 +360,7 @@ test.describe('materials', () => {
 })
 
 test.describe('the trial page', () => {
-  test.beforeEach(async ({ page, api }) => {
-    await loginAs(page, api)
-  })
+  test.use({ loggedIn: 'student' })
 
   test('shows the first of three lessons, plays it with type 1, and goes back home', async ({
     page,

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, expectHomeTab, loginAs, test } from './fixtures'
+import { expect, expectHomeTab, loginAs, startOnHome, test } from './fixtures'
 import { expectAccessible, expectFitsNarrowScreen } from './quality'
 import { runRobustness } from './robustness'
 
 const FIRST = '今天有直播课《消防给水及消火栓系统》，请按时进入直播间。'
 
 async function openMessages(page: Page): Promise<void> {
-  await page.goto('/')
-  await expectHomeTab(page)
+  await startOnHome(page)
   await page.locator('#masge').tap()
   await expect(page.locator('#messageList')).toBeVisible()
 }
@@ -127,11 +126,11 @@ function bannerShown(page: Page): Promise<number> {
 }
 
 test.describe('the banner carousel', () => {
+  test.use({ loggedIn: 'student' })
+
   test('turns every 2 s; holds still while paused or focused, and turns again after', async ({
     page,
-    api,
   }) => {
-    await loginAs(page, api)
     await openMessages(page)
     expect(await bannerShown(page)).toBe(0)
     await page.clock.runFor(2100)
@@ -158,9 +157,8 @@ test.describe('the banner carousel', () => {
     await expect.poll(() => bannerShown(page)).not.toBe(2)
   })
 
-  test('under reduced motion it never moves and offers no pause control', async ({ page, api }) => {
+  test('under reduced motion it never moves and offers no pause control', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
-    await loginAs(page, api)
     await openMessages(page)
     // Three turns' time: with five banners a turning carousel shows the fourth by then.
     await page.clock.runFor(7000)
@@ -202,17 +200,17 @@ test('60001 to the list blanks the shell; 20001 changes nothing', async ({ page,
 })
 
 test.describe('robustness of the message list', () => {
+  test.use({ loggedIn: 'student' })
+
   test.use({ hostileReplies: true })
-  test('mess/list', async ({ page, api }) => {
+  test('mess/list', async ({ page }) => {
     test.setTimeout(240_000)
-    await loginAs(page, api)
     await runRobustness(page, {
       path: 'mess/list',
       goodData: [{ id: 1, content: '系统消息', latestMessageTime: '2026-12-01 09:30' }],
       tabs: true,
       reach: async (page) => {
-        await page.goto('/')
-        await expectHomeTab(page)
+        await startOnHome(page)
         await page.locator('#masge').tap()
       },
       // Each tab visit loads the list again.

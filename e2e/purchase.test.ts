@@ -68,9 +68,7 @@ async function openOrder(page: Page): Promise<void> {
 }
 
 test.describe('the page buy', () => {
-  test.beforeEach(async ({ page, api }) => {
-    await loginAs(page, api, ACCOUNTS.newbie.mobile)
-  })
+  test.use({ loggedIn: 'newbie' })
 
   test('shows the class, and asks is/buyAble form-encoded with the class/details signature', async ({
     page,
@@ -112,7 +110,8 @@ test.describe('the page buy', () => {
     const closed = buyPage(page).getByRole('button', { name: '已封班' })
     await expect(closed).toBeDisabled()
     await closed.tap({ force: true })
-    await page.waitForTimeout(400)
+    // Past the slide an open order would start with: its call would have left by then.
+    await page.clock.runFor(400)
     expect(callsTo(seen, 'created/orders')).toHaveLength(0)
     await expect(page.locator('.hosted-page')).not.toHaveClass(/slid-left/)
   })
@@ -125,7 +124,8 @@ test.describe('the page buy', () => {
     await buyPage(page).getByRole('tab', { name: '课程目录' }).tap()
     await expect(buyPage(page).getByText('暂无课程,无法购买,敬请期待！')).toBeVisible()
     await expect(buyPage(page).getByRole('button', { name: '立即购买' })).toBeDisabled()
-    await page.waitForTimeout(300)
+    // The page's own delays run out; an is/buyAble call would have left by then.
+    await page.clock.runFor(300)
     expect(callsTo(seen, 'is/buyAble')).toHaveLength(0)
   })
 
@@ -180,9 +180,7 @@ test.describe('the page buy', () => {
 })
 
 test.describe('the order', () => {
-  test.beforeEach(async ({ page, api }) => {
-    await loginAs(page, api, ACCOUNTS.newbie.mobile)
-  })
+  test.use({ loggedIn: 'newbie' })
 
   test('"立即购买" drops the coupon use of the order before the order page opens', async ({
     page,
@@ -402,7 +400,8 @@ test('the whole path: catalogue, order, coupon, payment, and "返回岚澈教育
   const isClassroom = page.waitForResponse('**/api/is/classroom')
   await page.locator('#couresList').getByText(CLASS.open.title).first().tap()
   expect((await (await isClassroom).json()).code).not.toBe(20020)
-  await page.waitForTimeout(600)
+  // Past the slide a buy page would come in with.
+  await page.clock.runFor(600)
   await expect(buyPage(page)).toHaveCount(0)
 })
 
@@ -449,19 +448,19 @@ test.describe('the header back over the payment page', () => {
 })
 
 test.describe('robustness', () => {
-  test.beforeEach(async ({ page, api }) => {
-    await loginAs(page, api, ACCOUNTS.newbie.mobile)
-  })
+  test.use({ loggedIn: 'newbie' })
 
   const reachBuy = (page: Page) => openBuy2(page, CLASS.open.title)
   async function openBuy2(page: Page, title: string): Promise<void> {
     await openCatalogue(page)
     await page.locator('#couresList').getByText(title).first().tap()
+    // The buy page slides in and its calls' faulty replies land before the survival check.
     await page.waitForTimeout(400)
   }
   async function reachOrder(page: Page): Promise<void> {
     await openBuy(page, CLASS.open.title)
     await page.getByRole('button', { name: '立即购买' }).tap()
+    // The order page slides in and its calls' faulty replies land before the survival check.
     await page.waitForTimeout(500)
   }
 
@@ -508,6 +507,7 @@ test.describe('robustness', () => {
     reach: async (page) => {
       await openBuy(page, CLASS.open.title)
       await page.getByRole('button', { name: '立即购买' }).tap()
+      // The order's faulty reply lands before the survival check.
       await page.waitForTimeout(400)
     },
   })

@@ -129,6 +129,22 @@ function cutNow(
   )
 }
 
+const NARROW = { width: 320, height: 568 }
+
+/** Sets the viewport and waits until the page has handled the `resize` it causes. */
+async function resizeTo(page: Page, size: { width: number; height: number }): Promise<void> {
+  const now = page.viewportSize()
+  if (now?.width === size.width && now.height === size.height) return
+  await page.evaluate(() => {
+    const w = window as unknown as { __resized?: Promise<void> }
+    w.__resized = new Promise((done) =>
+      window.addEventListener('resize', () => setTimeout(done, 0), { once: true }),
+    )
+  })
+  await page.setViewportSize(size)
+  await page.evaluate(() => (window as unknown as { __resized?: Promise<void> }).__resized)
+}
+
 /**
  * Nothing that is whole at 375 px is cut at 320 px. A teaser clamped at every width (a news
  * summary) is the design; a price or a title cut only on the narrow screen is the fault.
@@ -142,8 +158,7 @@ export async function expectNothingCutAt320(
   const viewport = page.viewportSize()
   await page.setViewportSize({ width: 375, height: 667 })
   const wide = await cutNow(page, include, pictures)
-  await page.setViewportSize({ width: 320, height: 568 })
-  await page.waitForTimeout(150)
+  await resizeTo(page, NARROW)
   const narrow = await cutNow(page, include, pictures)
   if (viewport) await page.setViewportSize(viewport)
   expect(wide.pictures, 'pictures cropped at 375 px').toEqual([])
@@ -353,6 +368,8 @@ export async function expectLargeTextHolds(page: Page, include = 'body'): Promis
   const usual = await textTroubles(page, include)
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
   try {
+    // The layout follows at once; no event says when what measures itself on later frames has
+    // done so, so a short wait.
     await page.waitForTimeout(150)
     const large = await textTroubles(page, include)
     const overflow = await page.evaluate(
@@ -412,9 +429,8 @@ export async function expectSoundScreen(
   await expectFocusRings(page, include)
   await expectAccessibleInTheDark(page, include)
   await expectLargeTextHolds(page, include)
-  await page.setViewportSize({ width: 320, height: 568 })
   // Carousels measure their slides again after a resize.
-  await page.waitForTimeout(150)
+  await resizeTo(page, NARROW)
   try {
     await expectAccessible(page, include)
     await expectTargetsLargeEnough(page, include)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectHomeTab, loginAs, test } from './fixtures'
+import { expect, expectHomeTab, startOnHome, test } from './fixtures'
 import { expectTabsSwitch, runRobustness } from './robustness'
 
 /*
@@ -14,11 +14,6 @@ test.use({ hostileReplies: true })
 
 const PATIENCE = 16_000
 const LEAVE = 600
-
-async function start(page: Page): Promise<void> {
-  await page.goto('/')
-  await expectHomeTab(page)
-}
 
 async function openIndex(page: Page): Promise<void> {
   await page.locator('#newQuestionBankThch').tap()
@@ -58,7 +53,7 @@ async function backFromResults(page: Page): Promise<void> {
 /** Logged in, on the page where the round starts; the tabs are checked once at the end. */
 function on(where: (page: Page) => Promise<void>) {
   return async (page: Page): Promise<void> => {
-    await start(page)
+    await startOnHome(page)
     await where(page)
   }
 }
@@ -104,7 +99,7 @@ const runs: Run[] = [
       [{}, { href: '/site/img//bank-2.svg' }],
       [{}, { href: '/site/img//bank-3.svg' }],
     ],
-    setUp: start,
+    setUp: startOnHome,
     enter: openIndex,
     leave: async (page) => {
       await page.locator('#newQuestionBankOff').tap()
@@ -228,9 +223,7 @@ const runs: Run[] = [
   },
 ]
 
-test.beforeEach(async ({ page, api }) => {
-  await loginAs(page, api)
-})
+test.use({ loggedIn: 'student' })
 
 /** Back to the tabs: a reload restores the bank index, whose back arrow closes the overlay. */
 async function toTabs(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, expectHomeTab, loginAs, test } from './fixtures'
+import { expect, expectHomeTab, startOnHome, test } from './fixtures'
 import { choices, FOUR_KINDS, servePaper as servePaperWith } from './papers'
 import { expectSoundScreen } from './quality'
 
@@ -30,8 +30,7 @@ function bodies(page: Page, path: string): Record<string, unknown>[] {
 }
 
 async function openIndex(page: Page): Promise<void> {
-  await page.goto('/')
-  await expectHomeTab(page)
+  await startOnHome(page)
   await page.locator('#newQuestionBankThch').tap()
   await expect(page.locator('#examination')).toBeVisible()
 }
@@ -52,9 +51,7 @@ async function openExam(page: Page): Promise<void> {
 const option = (page: Page, stem: string, text: string) =>
   page.locator('.exam-block', { hasText: stem }).getByRole('button', { name: text })
 
-test.beforeEach(async ({ page, api }) => {
-  await loginAs(page, api)
-})
+test.use({ loggedIn: 'student' })
 
 test.describe('the index', () => {
   test('opens on 消防设施操作员 with its three groups; the pictures come without the token', async ({
@@ -116,6 +113,7 @@ test.describe('the paper list', () => {
     )
     await expectSoundScreen(page, { include: '.prompt' })
     await page.locator('.prompt-dim').tap({ position: { x: 10, y: 10 } })
+    // A dialog that closed on a tap beside would start to fade at once: a short wait for it.
     await page.waitForTimeout(100)
     await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '确定' }).tap()
@@ -260,7 +258,8 @@ test.describe('the exam page', () => {
         await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
         await expect(page.locator('.page-heading')).toHaveText('模拟考试')
       } else {
-        await page.waitForTimeout(100)
+        // A remembered question would be brought up at once and followed for a few frames.
+        await page.clock.runFor(100)
         expect(await scrollTop(page)).toBe(0)
       }
     })

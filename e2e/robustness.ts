@@ -321,6 +321,8 @@ export async function runRobustness(page: Page, run: RobustnessRun): Promise<voi
   const { index, of } = run.share ?? { index: 0, of: 1 }
   const mine = (_: unknown, at: number) => at % of === index
   const check = async (label: string, tabs: boolean) => {
+    // What is checked must not happen (a rejection, a payload run, stray text), so no signal
+    // ends the wait: a short one for the reply's handling to have run.
     await page.waitForTimeout(50)
     await expectSurvived(page, label)
     if (tabs) await expectTabsSwitch(page, label)

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { ACCOUNTS, DEMO_PASSWORD, expect, expectHomeTab, loginAs, startApp, test } from './fixtures'
+import {
+  ACCOUNTS,
+  DEMO_PASSWORD,
+  expect,
+  expectHomeTab,
+  loginAs,
+  startOnHome,
+  test,
+} from './fixtures'
 import { expectSoundScreen } from './quality'
 
 // Every screen built so far, at 375 and at 320: axe-core, tap targets, no sideways scroll,
@@ -8,8 +16,7 @@ const CLASS_PICTURES = '.class-picture img, .order-picture, .classroom-picture, 
 const HOST = '#newAswer'
 
 async function openCatalogue(page: Page): Promise<void> {
-  await startApp(page)
-  await expectHomeTab(page)
+  await startOnHome(page)
   await page.locator('#newCourseThch').tap()
   await expect(page.locator('#couresList .class-entry').first()).toBeVisible()
 }
@@ -47,13 +54,10 @@ test.describe('signed out', () => {
 })
 
 test.describe('the student with classes', () => {
-  test.beforeEach(async ({ page, api }) => {
-    await loginAs(page, api)
-  })
+  test.use({ loggedIn: 'student' })
 
   test('the home tab and the sign-in pop-up', async ({ page }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     await expect(page.locator('#hotClassroomIn .class-entry').first()).toBeVisible()
     await expectSoundScreen(page, { pictures: CLASS_PICTURES })
 
@@ -64,24 +68,21 @@ test.describe('the student with classes', () => {
   })
 
   test('the class tab', async ({ page }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.locator('#couser').tap()
     await expect(page.locator('#myClassList li').first()).toBeVisible()
     await expectSoundScreen(page, { pictures: CLASS_PICTURES })
   })
 
   test('the messages tab', async ({ page }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.locator('#masge').tap()
     await expect(page.locator('#messageList .messages-entry').first()).toBeVisible()
     await expectSoundScreen(page)
   })
 
   test('the centre tab, its day of lessons, and the logout question', async ({ page }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.locator('#sin').tap()
     await expect(page.locator('.day-course').first()).toBeVisible()
     await expectSoundScreen(page)
@@ -101,8 +102,7 @@ test.describe('the student with classes', () => {
   })
 
   test('the college, its two sections and an article of each', async ({ page }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.locator('#newCollegeThch').tap()
     await expect(page.locator('#industryList')).toBeVisible()
     await expectSoundScreen(page, { include: HOST })
@@ -120,9 +120,7 @@ test.describe('the student with classes', () => {
 })
 
 test.describe('the purchase', () => {
-  test.beforeEach(async ({ page, api }) => {
-    await loginAs(page, api, ACCOUNTS.newbie.mobile)
-  })
+  test.use({ loggedIn: 'newbie' })
 
   test('the class details, both tabs, and the class tab without classes', async ({ page }) => {
     await openCatalogue(page)
@@ -172,8 +170,7 @@ test.describe('ways back and keys', () => {
     api,
   }) => {
     await loginAs(page, api)
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     const icon = page.getByRole('button', { name: '签到' })
     const popup = page.getByRole('dialog', { name: '签到成功' })
     for (const close of ['button', 'Escape'] as const) {

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { ACCOUNTS, DEMO_PASSWORD, expect, expectHomeTab, loginAs, startApp, test } from './fixtures'
+import {
+  ACCOUNTS,
+  DEMO_PASSWORD,
+  expect,
+  expectHomeTab,
+  loginAs,
+  openTab,
+  startOnHome,
+  test,
+} from './fixtures'
 
 /** What the first student's screens showed: every text of theirs the next one must not see. */
 interface Seen {
@@ -13,8 +22,7 @@ const PERSONAL = ['mess/list', 'my/classroom', 'user/info', 'courser/calendar']
 
 /** Visits every tab that shows the first student's data and notes what it showed. */
 async function visitAsFirst(page: Page, token: string): Promise<Seen> {
-  await startApp(page)
-  await expectHomeTab(page)
+  await startOnHome(page)
   await page.locator('#masge').tap()
   const messages = page.locator('#messageList .messages-entry .messages-first')
   await expect(messages).toHaveCount(6)
@@ -44,6 +52,8 @@ async function loginSecond(page: Page): Promise<void> {
 
 /** Every tab of the second student, and the stores: nothing of the first student's. */
 async function expectNothingOf(page: Page, first: Seen, label: string): Promise<void> {
+  // Each tab is looked at once its pane is drawn: a list kept from the first student would be
+  // drawn with it, while this student's own replies are held back or cannot come.
   const leaks = async (where: string) => {
     const text = await page.evaluate(() => document.documentElement.textContent ?? '')
     const found = first.messages.filter((t) => text.includes(t))
@@ -53,12 +63,10 @@ async function expectNothingOf(page: Page, first: Seen, label: string): Promise<
     const shown = ['138****0000', '12学币'].filter((t) => profile.includes(t))
     expect(shown, `${label}, ${where}: the first student's profile`).toEqual([])
   }
-  await page.locator('#masge').tap()
-  await page.waitForTimeout(300)
+  await openTab(page, '消息')
   await expect(page.locator('#messageList .messages-entry'), `${label}: messages`).toHaveCount(0)
   await leaks('messages')
-  await page.locator('#couser').tap()
-  await page.waitForTimeout(300)
+  await openTab(page, '班级')
   const titles = (await page.locator('#myClassList').allTextContents()).join(' ')
   expect(
     first.classes.filter((title) => titles.includes(title)),
@@ -66,8 +74,7 @@ async function expectNothingOf(page: Page, first: Seen, label: string): Promise<
   ).toEqual([])
   await expect(page.locator('#myClassList li'), `${label}: classes`).toHaveCount(0)
   await leaks('classes')
-  await page.locator('#sin').tap()
-  await page.waitForTimeout(300)
+  await openTab(page, '我的')
   await expect(page.locator('.calendar-day.marked'), `${label}: calendar`).toHaveCount(0)
   await leaks('centre')
   const stores = await page.evaluate(() =>

@@ -1,10 +1,9 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, loginAs, startApp, test } from './fixtures'
+import { expect, loginAs, startOnTabs, test } from './fixtures'
 import { expectAccessible, expectFitsNarrowScreen } from './quality'
 
 async function openSettings(page: Page): Promise<void> {
-  await startApp(page)
-  await expect(page.locator('#footer')).toBeVisible({ timeout: 15_000 })
+  await startOnTabs(page)
   await page.locator('#sin').tap()
   await expect(page.locator('#center .profile-name')).not.toHaveText('')
   await page.locator('#getUp').tap()
@@ -114,6 +113,8 @@ test.describe('the nickname page', () => {
 })
 
 test.describe('the avatar upload', () => {
+  test.use({ loggedIn: 'student' })
+
   /** A small PNG drawn in the page. */
   async function png(page: Page) {
     const base64 = await page.evaluate(() => {
@@ -130,7 +131,6 @@ test.describe('the avatar upload', () => {
 
   test('answered while the page is open, it confirms; answered after it closed, it says nothing', async ({
     page,
-    api,
   }) => {
     let release: () => void = () => {}
     let held = Promise.resolve()
@@ -142,7 +142,6 @@ test.describe('the avatar upload', () => {
       await route.fulfill({ response })
       answered.push(response.status())
     })
-    await loginAs(page, api)
     await openSettings(page)
     await page.getByRole('button', { name: '个人资料设置' }).click()
     const chooser = page.locator('#setUp .profile-chooser')

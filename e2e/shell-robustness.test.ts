@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { ACCOUNTS, DEMO_PASSWORD, expect, expectHomeTab, loginAs, test } from './fixtures'
+import {
+  ACCOUNTS,
+  DEMO_PASSWORD,
+  expect,
+  expectHomeTab,
+  loginAs,
+  startOnHome,
+  test,
+} from './fixtures'
 import { runRobustness } from './robustness'
 
 // Every call the shell and the login make, answered with each bad reply of the corpus, then
@@ -41,20 +49,17 @@ test('the feed request', async ({ page, api }) => {
       { id: 1, title: '消防设施操作员怎么报考？', content: '请问报考条件', time: '2026-12-01' },
     ],
     tabs: true,
-    reach: async (page) => {
-      await page.goto('/')
-      await expectHomeTab(page)
-    },
+    reach: startOnHome,
     again: visitHome,
   })
 })
 
 test('the daily sign-in', async ({ page, api }) => {
   await loginAs(page, api)
-  await page.goto('/')
-  await expectHomeTab(page)
+  await startOnHome(page)
   const signIn = async (page: Page) => {
     await page.locator('#sing').click()
+    // The reply lands and the pop-up's layer, shown 100 ms after its box, is there if it comes.
     await page.waitForTimeout(120)
     if (await page.locator('#singin').isVisible()) {
       await page.locator('#singin').tap()
@@ -75,6 +80,7 @@ test('the login', async ({ page }) => {
     await page.locator('#account').fill(ACCOUNTS.student.mobile)
     await page.locator('#passwordLogin').fill(DEMO_PASSWORD)
     await page.locator('#loginBtn').tap()
+    // The login's faulty reply lands before what is on screen is looked at.
     await page.waitForTimeout(100)
     // The form, a dialog or the tabs; a login that never answers keeps the loading box.
     const onScreen = page.locator(

@@ -1,5 +1,13 @@
 import type { Page, Request } from '@playwright/test'
-import { ACCOUNTS, DEMO_PASSWORD, expect, expectHomeTab, loginAs, test } from './fixtures'
+import {
+  ACCOUNTS,
+  DEMO_PASSWORD,
+  expect,
+  expectHomeTab,
+  loginAs,
+  startOnHome,
+  test,
+} from './fixtures'
 
 function bodyOf(request: Request): Record<string, unknown> {
   return request.postDataJSON() as Record<string, unknown>
@@ -39,7 +47,8 @@ test.describe('start-up', () => {
     const feed = page.waitForRequest('**/api/host/questions')
     await page.goto('/')
     expect(bodyOf(await feed)).toMatchObject({ page: 1, where: 1, type: 1 })
-    await page.waitForTimeout(300)
+    // The app's own delays run on; only the check's answer may show the tabs.
+    await page.clock.runFor(300)
     await expect(page.locator('#content-index')).toBeHidden()
     release()
     await expectHomeTab(page)
@@ -65,8 +74,7 @@ test.describe('start-up', () => {
 
   test('a page recorded in this run is opened again on a reload', async ({ page, api }) => {
     await loginAs(page, api)
-    await page.goto('/')
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.evaluate(() => sessionStorage.setItem('currentpage', 'newCourseThch'))
     await page.reload()
     await expect(page.locator('#content-index')).toHaveClass(/slid-out/)
@@ -84,8 +92,7 @@ test.describe('start-up', () => {
       api,
     }) => {
       await loginAs(page, api)
-      await page.goto('/')
-      await expectHomeTab(page)
+      await startOnHome(page)
       await page.evaluate((value) => sessionStorage.setItem('currentpage', value), current)
       await page.reload()
       await expect(page.locator('#newAswer')).toBeVisible()
@@ -99,8 +106,7 @@ test.describe('start-up', () => {
     api,
   }) => {
     await loginAs(page, api)
-    await page.goto('/')
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.evaluate(() => sessionStorage.setItem('currentpage', 'sin'))
     await page.reload()
     await expectHomeTab(page)
@@ -111,8 +117,11 @@ test.describe('start-up', () => {
     await page.route('**/api/isReach', (route) =>
       route.fulfill({ json: { code: 60001, msg: '', data: null } }),
     )
+    const answered = page.waitForResponse('**/api/isReach')
     await page.goto('/')
-    await page.waitForTimeout(600)
+    await answered
+    // The answer is read, and whatever the app would do after it on its own clock is done.
+    await page.clock.runFor(600)
     for (const area of ['#loadingBox', '#login', '#content-index', '#footer']) {
       await expect(page.locator(area)).toHaveCount(0)
     }
@@ -153,8 +162,7 @@ test.describe('start-up', () => {
     api,
   }) => {
     await loginAs(page, api)
-    await page.goto('/')
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.evaluate(() => localStorage.removeItem('token'))
     await page.reload()
     await expect(page.locator('#login')).toBeVisible()
@@ -188,7 +196,8 @@ test.describe('login', () => {
     await typeLogin(page, 'demo', 'wrong-1')
     await page.locator('#loginBtn').tap()
     await expect(page.locator('.notice')).toBeVisible()
-    await page.waitForTimeout(1100)
+    // Past the next second: a signature made at the second press would carry another time.
+    await page.clock.runFor(1100)
     await typeLogin(page, 'demo', 'wrong-2')
     await page.locator('#loginBtn').tap()
     await expect.poll(() => bodies.length).toBe(2)
@@ -281,10 +290,10 @@ test.describe('login', () => {
 })
 
 test.describe('tabs and daily sign-in', () => {
-  test('the four tabs switch and record the tab shown', async ({ page, api }) => {
-    await loginAs(page, api)
-    await page.goto('/')
-    await expectHomeTab(page)
+  test.use({ loggedIn: 'student' })
+
+  test('the four tabs switch and record the tab shown', async ({ page }) => {
+    await startOnHome(page)
     for (const [button, pane] of [
       ['couser', 'classroom'],
       ['masge', 'messge'],
@@ -298,13 +307,8 @@ test.describe('tabs and daily sign-in', () => {
     }
   })
 
-  test('the home tab sends the sign-in check and the feed on every visit', async ({
-    page,
-    api,
-  }) => {
-    await loginAs(page, api)
-    await page.goto('/')
-    await expectHomeTab(page)
+  test('the home tab sends the sign-in check and the feed on every visit', async ({ page }) => {
+    await startOnHome(page)
     const check = page.waitForRequest('**/api/isReach')
     const feed = page.waitForRequest('**/api/host/questions')
     await page.locator('#home').tap()
@@ -313,11 +317,8 @@ test.describe('tabs and daily sign-in', () => {
 
   test('each tap on the sign-in icon shows the service message under "签到成功"', async ({
     page,
-    api,
   }) => {
-    await loginAs(page, api)
-    await page.goto('/')
-    await expectHomeTab(page)
+    await startOnHome(page)
     const layer = page.locator('#singin')
     await page.locator('#sing').click()
     await expect(layer).toBeVisible()
@@ -331,13 +332,8 @@ test.describe('tabs and daily sign-in', () => {
     await expect(layer.locator('.sign-in-msg')).not.toHaveText(first)
   })
 
-  test('a refused sign-in still shows the pop-up; 20001 shows the login form', async ({
-    page,
-    api,
-  }) => {
-    await loginAs(page, api)
-    await page.goto('/')
-    await expectHomeTab(page)
+  test('a refused sign-in still shows the pop-up; 20001 shows the login form', async ({ page }) => {
+    await startOnHome(page)
     let code = 50003
     await page.route('**/api/user/reach', (route) =>
       route.fulfill({ json: { code, msg: '签到暂不可用', data: null } }),

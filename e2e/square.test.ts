@@ -1,11 +1,10 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, expectHomeTab, loginAs, test } from './fixtures'
+import { expect, expectHomeTab, startOnHome, test } from './fixtures'
 import { expectAccessible, expectFitsNarrowScreen } from './quality'
 import { runRobustness } from './robustness'
 
 async function openAnswer(page: Page): Promise<void> {
-  await page.goto('/')
-  await expectHomeTab(page)
+  await startOnHome(page)
   await page.locator('#newAswerThch').tap()
   await expect(page.locator('.answer')).toBeVisible()
 }
@@ -20,13 +19,12 @@ const body = (request: Request) => request.postDataJSON() as Record<string, unkn
 const promptTitle = (page: Page) => page.locator('.prompt-title')
 
 test.describe('the "关于我们" page', () => {
+  test.use({ loggedIn: 'student' })
+
   test('opens with all questions asked for, and its back arrow returns to the tabs', async ({
     page,
-    api,
   }) => {
-    await loginAs(page, api)
-    await page.goto('/')
-    await expectHomeTab(page)
+    await startOnHome(page)
     const feed = page.waitForRequest(
       (request) => request.url().endsWith('/api/host/questions') && body(request).where === 0,
     )
@@ -43,18 +41,15 @@ test.describe('the "关于我们" page', () => {
     ['an empty list', { code: 200, msg: '', data: [] }],
     ['a refusal', { code: 50001, msg: '不可用', data: null }],
   ] as const) {
-    test(`shows even after ${name}`, async ({ page, api }) => {
-      await loginAs(page, api)
+    test(`shows even after ${name}`, async ({ page }) => {
       await page.route('**/api/host/questions', (route) => route.fulfill({ json: reply }))
       await openAnswer(page)
       await expect(page.locator('#newAswerOff')).toBeVisible()
     })
   }
 
-  test('20001 to its feed brings the login form', async ({ page, api }) => {
-    await loginAs(page, api)
-    await page.goto('/')
-    await expectHomeTab(page)
+  test('20001 to its feed brings the login form', async ({ page }) => {
+    await startOnHome(page)
     // The start-up asks for the feed too, once the banner is drawn: its replies come first.
     await page.waitForLoadState('networkidle')
     await page.route('**/api/host/questions', (route) =>
@@ -67,11 +62,11 @@ test.describe('the "关于我们" page', () => {
 })
 
 test.describe('asking a question', () => {
+  test.use({ loggedIn: 'student' })
+
   test('refuses blank text and emoji, then sends with one signature and an empty field', async ({
     page,
-    api,
   }) => {
-    await loginAs(page, api)
     await openQuiz(page)
     await expectAccessible(page)
     const field = page.locator('#quizContent')
@@ -117,14 +112,12 @@ test.describe('asking a question', () => {
 
   test('a second tap before the reply sends nothing; no reply keeps it at rest', async ({
     page,
-    api,
   }) => {
     let sent = 0
     await page.route('**/api/questions/add', (route) => {
       sent += 1
       return route.abort()
     })
-    await loginAs(page, api)
     await openQuiz(page)
     await page.locator('#quizContent').fill('问题')
     const send = page.getByRole('button', { name: '发送' })
@@ -136,11 +129,10 @@ test.describe('asking a question', () => {
     await expect(page.locator('.prompt')).toHaveCount(0)
   })
 
-  test('a refusal shows the service’s message', async ({ page, api }) => {
+  test('a refusal shows the service’s message', async ({ page }) => {
     await page.route('**/api/questions/add', (route) =>
       route.fulfill({ json: { code: 50013, msg: '提问过于频繁', data: null } }),
     )
-    await loginAs(page, api)
     await openQuiz(page)
     await page.locator('#quizContent').fill('问题')
     await page.getByRole('button', { name: '发送' }).tap()
@@ -150,9 +142,7 @@ test.describe('asking a question', () => {
 
   test('"取消" asks first; "确定" goes back to "关于我们", which asks for its feed again', async ({
     page,
-    api,
   }) => {
-    await loginAs(page, api)
     await openQuiz(page)
     await page.getByRole('button', { name: '取消' }).tap()
     await expect(promptTitle(page)).toHaveText('确定要离开吗？')
@@ -170,9 +160,8 @@ test.describe('asking a question', () => {
 
   test.describe('robustness', () => {
     test.use({ hostileReplies: true })
-    test('of the question send', async ({ page, api }) => {
+    test('of the question send', async ({ page }) => {
       test.setTimeout(180_000)
-      await loginAs(page, api)
       await runRobustness(page, {
         path: 'questions/add',
         goodData: null,

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, expectHomeTab, loginAs, startApp, test } from './fixtures'
+import { expect, startOnHome, test } from './fixtures'
 import { expectSoundScreen } from './quality'
 
 const BUSY = '网络忙，请稍后重试'
@@ -33,14 +33,11 @@ async function neverAnswer(page: Page, path: string): Promise<{ answer: () => vo
 
 const skeleton = (page: Page, within: string) => page.locator(`${within} [data-skeleton]`)
 
-test.beforeEach(async ({ page, api }) => {
-  await loginAs(page, api)
-})
+test.use({ loggedIn: 'student' })
 
 test.describe('while a reply is on its way, the empty area shows the outline of what comes', () => {
   test('the messages tab, then its list', async ({ page }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     const list = await hold(page, 'mess/list')
     await page.locator('#masge').tap()
     await expect(skeleton(page, '#messageList')).toBeVisible()
@@ -52,8 +49,7 @@ test.describe('while a reply is on its way, the empty area shows the outline of 
   })
 
   test('the class tab, then its classes', async ({ page }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     const list = await hold(page, 'my/classroom')
     await page.locator('#couser').tap()
     await expect(skeleton(page, '#classroom')).toBeVisible()
@@ -69,8 +65,7 @@ test.describe('while a reply is on its way, the empty area shows the outline of 
     ['关于我们', '#newAswerThch', 'host/questions', '#newAswerOff'],
   ] as const) {
     test(`${what}, until the page shows with its first reply`, async ({ page }) => {
-      await startApp(page)
-      await expectHomeTab(page)
+      await startOnHome(page)
       const replies = await hold(page, path)
       await page.locator(entry).tap()
       await expect(page.locator('.waiting-screen')).toBeVisible()
@@ -88,8 +83,7 @@ test.describe('while a reply is on its way, the empty area shows the outline of 
       if ((route.request().postDataJSON() as { type?: number }).type === 3) return
       await route.continue()
     })
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.locator('#newCourseThch').tap()
     await expect(page.locator('#couresList .class-entry').first()).toBeVisible()
     await page.getByRole('tab', { name: '学历教育' }).tap()
@@ -98,8 +92,7 @@ test.describe('while a reply is on its way, the empty area shows the outline of 
   })
 
   test('the study page, then its class', async ({ page }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.locator('#couser').tap()
     const entry = page.locator('#myClassList li').filter({ hasText: CLASS_TITLE })
     await expect(entry).toBeVisible()
@@ -115,8 +108,7 @@ test.describe('while a reply is on its way, the empty area shows the outline of 
 
 test.describe('past the patience without a reply: the busy word and a way to try again', () => {
   test('the messages tab', async ({ page }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     const service = await neverAnswer(page, 'mess/list')
     await page.locator('#masge').tap()
     await expect(skeleton(page, '#messageList')).toBeVisible()
@@ -131,8 +123,7 @@ test.describe('past the patience without a reply: the busy word and a way to try
   })
 
   test('the class tab', async ({ page }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     const service = await neverAnswer(page, 'my/classroom')
     await page.locator('#couser').tap()
     await page.clock.runFor(PATIENCE_MS)
@@ -145,8 +136,7 @@ test.describe('past the patience without a reply: the busy word and a way to try
   })
 
   test('the catalogue: its page shows, each list says so and is asked again', async ({ page }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     const service = await neverAnswer(page, 'get/classList')
     await page.locator('#newCourseThch').tap()
     await page.clock.runFor(1000)
@@ -169,8 +159,7 @@ test.describe('past the patience without a reply: the busy word and a way to try
   })
 
   test('the study page: its back arrow, and the class on a new try', async ({ page }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.locator('#couser').tap()
     const entry = page.locator('#myClassList li').filter({ hasText: CLASS_TITLE })
     await expect(entry).toBeVisible()
@@ -192,8 +181,7 @@ test.describe('past the patience without a reply: the busy word and a way to try
   })
 
   test('a failed messages list with nothing kept says so at once', async ({ page }) => {
-    await startApp(page)
-    await expectHomeTab(page)
+    await startOnHome(page)
     await page.route('**/api/mess/list', (route) => route.abort('failed'))
     await page.locator('#masge').tap()
     await expect(page.locator('#messageList')).toContainText(BUSY)
