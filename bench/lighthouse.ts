@@ -85,15 +85,31 @@ const MOBILE_VIEWPORT = {
 async function studyPageReport(page: Page, origin: string): Promise<Result | undefined> {
   await page.setViewport(MOBILE_VIEWPORT)
   await page.goto(`${origin}/`)
-  await page.waitForSelector('#homepage', { visible: true })
+  await step('the home', page.waitForSelector('#homepage', { visible: true }))
   await page.tap('#couser')
-  await page.waitForSelector('#myClassList li .classroom-study', { visible: true })
-  await page.waitForNetworkIdle({ idleTime: 1000 })
+  await step('the class list', page.waitForSelector(STUDY_BUTTON, { visible: true }))
+  await settled(page)
   const timespan = await startTimespan(page, { flags: FLAGS })
-  await page.tap('#myClassList li .classroom-study')
-  await page.waitForSelector('.study-page .study-title', { visible: true })
-  await page.waitForNetworkIdle({ idleTime: 1000 })
+  await page.tap(STUDY_BUTTON)
+  await step('the study page', page.waitForSelector('.study-page .study-title', { visible: true }))
+  await settled(page)
   return (await timespan.endTimespan())?.lhr
+}
+
+const STUDY_BUTTON = '#myClassList li .classroom-study'
+
+/** A wait of the bench that names what did not come. */
+async function step<T>(what: string, wait: Promise<T>): Promise<T> {
+  try {
+    return await wait
+  } catch (error) {
+    throw new Error(`${what} did not show: ${String(error)}`)
+  }
+}
+
+/** A second without requests, or at most ten seconds of waiting for one. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForNetworkIdle({ idleTime: 1000, timeout: 10_000 }).catch(() => {})
 }
 
 /**
@@ -184,9 +200,14 @@ export async function benchLighthouse(): Promise<string[]> {
   if (REPORTS) mkdirSync(REPORTS, { recursive: true })
   try {
     const scores = rows.map(() => [] as number[])
+    const failures: string[] = []
     for (let run = 0; run < RUNS; run++) {
       for (const [at, [name, measure]] of rows.entries()) {
-        const report = await measure()
+        // A run that fails counts as NaN, and says why at the end, so the others still count.
+        const report = await measure().catch((error: unknown) => {
+          failures.push(`${name}, run ${run + 1}: ${String(error)}`)
+          return undefined
+        })
         scores[at].push(Math.round((report?.categories.performance.score ?? NaN) * 100))
         if (REPORTS && report) {
           const file = `${name.split(' ')[0]}-${at}-${run + 1}.json`
@@ -204,6 +225,7 @@ export async function benchLighthouse(): Promise<string[]> {
         ([name], at) =>
           `Lighthouse mobile, ${name}: median ${middle(scores[at])} (runs: ${scores[at].join(', ')})`,
       ),
+      ...failures.map((failure) => `failed: ${failure}`),
     ]
   } finally {
     await browser.disconnect()
