@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import Fastify from 'fastify'
-import lighthouse from 'lighthouse'
+import lighthouse, { startTimespan, type Flags, type Result } from 'lighthouse'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { build } from 'vite'
 import { precompressFolder } from '../scripts/precompress'
@@ -13,6 +13,16 @@ import { startDemo } from './demo'
 
 // BENCH_RUNS=1 for a quick look; the figures are the median of five.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+// BENCH_LIGHTHOUSE_REPORTS=folder keeps every run's report there, to read its audits.
+const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS
+// BENCH_LIGHTHOUSE_ONLY=college,study measures those rows alone (by the start of their names),
+// beside the peer's.
+const ONLY = process.env.BENCH_LIGHTHOUSE_ONLY?.split(',')
+const FLAGS: Flags = {
+  logLevel: 'error',
+  onlyCategories: ['performance'],
+  disableStorageReset: true,
+}
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -50,17 +60,56 @@ async function servePeer(): Promise<{ origin: string; stop: () => Promise<void> 
 }
 
 /**
- * Lighthouse's mobile performance score, 0 to 100, of a page the bench has prepared itself
+ * Lighthouse's mobile performance report of a page the bench has prepared itself
  * (Lighthouse keeps its stores: a first visit is made so by `prepare`).
  */
-async function score(page: Page, url: string): Promise<number> {
-  const result = await lighthouse(
-    url,
-    { logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
-    undefined,
-    page,
-  )
-  return Math.round((result?.lhr.categories.performance.score ?? NaN) * 100)
+async function navigationReport(page: Page, url: string): Promise<Result | undefined> {
+  return (await lighthouse(url, FLAGS, undefined, page))?.lhr
+}
+
+/** The viewport of Lighthouse's mobile emulation, so a timespan starting later resizes nothing. */
+const MOBILE_VIEWPORT = {
+  width: 412,
+  height: 823,
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+}
+
+/**
+ * The study page as a student opens it: the logged-in home, the class tab, and a tap on the
+ * first class's study button, measured by a Lighthouse timespan from the tap until the page
+ * and its picture have come and the network has been quiet for a second. A timespan has no
+ * paint metrics: its score weighs the blocking time and the layout shifts of the opening.
+ */
+async function studyPageReport(page: Page, origin: string): Promise<Result | undefined> {
+  await page.setViewport(MOBILE_VIEWPORT)
+  await page.goto(`${origin}/`)
+  await step('the home', page.waitForSelector('#homepage', { visible: true }))
+  await page.tap('#couser')
+  await step('the class list', page.waitForSelector(STUDY_BUTTON, { visible: true }))
+  await settled(page)
+  const timespan = await startTimespan(page, { flags: FLAGS })
+  await page.tap(STUDY_BUTTON)
+  await step('the study page', page.waitForSelector('.study-page .study-title', { visible: true }))
+  await settled(page)
+  return (await timespan.endTimespan())?.lhr
+}
+
+const STUDY_BUTTON = '#myClassList li .classroom-study'
+
+/** A wait of the bench that names what did not come. */
+async function step<T>(what: string, wait: Promise<T>): Promise<T> {
+  try {
+    return await wait
+  } catch (error) {
+    throw new Error(`${what} did not show: ${String(error)}`)
+  }
+}
+
+/** A second without requests, or at most ten seconds of waiting for one. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForNetworkIdle({ idleTime: 1000, timeout: 10_000 }).catch(() => {})
 }
 
 /**
@@ -105,7 +154,8 @@ const INNER_PAGES: [name: string, currentpage: string][] = [
 /**
  * Lighthouse mobile performance, the median of RUNS runs each, every run a first visit with a
  * cold cache: the login page (nothing stored), the logged-in home, the inner pages the shell
- * restores, and a bare Vue + Vant page of ten widgets built and served here the same way.
+ * restores, the study page opened from the class tab, and a bare Vue + Vant page of ten
+ * widgets built and served here the same way.
  */
 export async function benchLighthouse(): Promise<string[]> {
   const demo = await startDemo()
@@ -119,33 +169,50 @@ export async function benchLighthouse(): Promise<string[]> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
   const origin = demo.service.origin
   const token = { token: demo.token }
-  const rows: [string, (run: number) => Promise<number>][] = [
+  const all: [string, () => Promise<Result | undefined>][] = [
     [
       'bare Vue + Vant page of ten widgets',
-      async () => {
-        const page = await prepare(browser, peer.origin, {})
-        return score(page, `${peer.origin}/`)
-      },
+      async () => navigationReport(await prepare(browser, peer.origin, {}), `${peer.origin}/`),
     ],
-    ['login page', async () => score(await prepare(browser, origin, {}), `${origin}/`)],
+    ['login page', async () => navigationReport(await prepare(browser, origin, {}), `${origin}/`)],
     [
       'logged-in home',
-      async () => score(await prepare(browser, origin, { local: token }), `${origin}/`),
+      async () => navigationReport(await prepare(browser, origin, { local: token }), `${origin}/`),
     ],
-    ...INNER_PAGES.map(([name, current]): [string, () => Promise<number>] => [
+    ...INNER_PAGES.map(([name, current]): [string, () => Promise<Result | undefined>] => [
       name,
       async () =>
-        score(
+        navigationReport(
           await prepare(browser, origin, { local: token, run: { currentpage: current } }),
           `${origin}/`,
         ),
     ]),
+    [
+      'study page (timespan of its opening)',
+      async () => studyPageReport(await prepare(browser, origin, { local: token }), origin),
+    ],
   ]
+  const [peerRow, ...ours] = all
+  const rows = [
+    peerRow,
+    ...ours.filter(([name]) => !ONLY || ONLY.some((word) => name.startsWith(word))),
+  ]
+  if (REPORTS) mkdirSync(REPORTS, { recursive: true })
   try {
     const scores = rows.map(() => [] as number[])
+    const failures: string[] = []
     for (let run = 0; run < RUNS; run++) {
-      for (const [at, [, measure]] of rows.entries()) {
-        scores[at].push(await measure(run))
+      for (const [at, [name, measure]] of rows.entries()) {
+        // A run that fails counts as NaN, and says why at the end, so the others still count.
+        const report = await measure().catch((error: unknown) => {
+          failures.push(`${name}, run ${run + 1}: ${String(error)}`)
+          return undefined
+        })
+        scores[at].push(Math.round((report?.categories.performance.score ?? NaN) * 100))
+        if (REPORTS && report) {
+          const file = `${name.split(' ')[0]}-${at}-${run + 1}.json`
+          writeFileSync(join(REPORTS, file), JSON.stringify(report))
+        }
         for (const page of await browser.pages())
           if (page.url() !== 'about:blank') await page.close()
       }
@@ -158,6 +225,7 @@ export async function benchLighthouse(): Promise<string[]> {
         ([name], at) =>
           `Lighthouse mobile, ${name}: median ${middle(scores[at])} (runs: ${scores[at].join(', ')})`,
       ),
+      ...failures.map((failure) => `failed: ${failure}`),
     ]
   } finally {
     await browser.disconnect()

@@ -4,12 +4,14 @@ import {
   animate,
   backPage,
   loadAddress,
+  loadLater,
   moveseLeft,
+  openFromTabs,
   openPage,
   pageHide,
   type EntryId,
 } from './host'
-import { registerLoaders } from './registry'
+import { registerLoaders, registerPages } from './registry'
 import { host, shell } from './state'
 
 const assign = vi.fn()
@@ -86,6 +88,39 @@ describe('openPage', () => {
     expect(host.visible).toBe(false)
     vi.advanceTimersByTime(1000)
     expect(host.address).toBeNull()
+  })
+})
+
+describe('a load that waits for a slide', () => {
+  const code = vi.fn()
+  beforeEach(() => {
+    code.mockReset()
+    code.mockResolvedValue({ default: {} })
+    registerPages({ opinion: code, study: code, buy: code })
+  })
+
+  // The page's code is asked for when the slide starts, so it is at hand when the slide ends.
+  it.each([
+    ['openPage', 500, 'opinion', () => openPage('goOpinion')],
+    ['openFromTabs', 200, 'study', () => openFromTabs('study', { courseId: '12' }, 200)],
+    ['loadLater', 300, 'buy', () => loadLater(300, 'buy', { classId: '7' })],
+  ] as const)(
+    '%s fetches the page code at once and loads the page %i ms later',
+    (_how, ms, page, open) => {
+      open()
+      expect(code).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(ms - 1)
+      expect(host.address).toBeNull()
+      vi.advanceTimersByTime(1)
+      expect(host.address?.name).toBe(page)
+    },
+  )
+
+  it('a code fetch that fails keeps the load at its time, which asks again and shows the failure', async () => {
+    code.mockRejectedValueOnce(new Error('offline'))
+    openPage('goOpinion')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(host.address?.name).toBe('opinion')
   })
 })
 

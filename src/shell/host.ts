@@ -4,7 +4,7 @@ import { runStore } from '../platform/stores'
 import { RunKey } from '../service/keys'
 import { pageContext, PAGE_CONTEXT, type PageContext } from './context'
 import type { PageArgs, PageName, Pages } from './pages'
-import { runLoader } from './registry'
+import { pageLoader, runLoader } from './registry'
 import { SLIDE_MS } from './slide'
 import { clearHost, host, scheduleTransition, setHostPage, shell, type PageAddress } from './state'
 
@@ -91,10 +91,19 @@ export function slidePageLeft(left: boolean): void {
 }
 
 /**
+ * Fetches a page's code now, for a load that comes later: it is at hand when the slide ends.
+ * A failure is the load's to show, when it asks for the code again.
+ */
+function fetchPageCode(name: string): void {
+  void pageLoader(name)?.().catch(() => {})
+}
+
+/**
  * Loads a page `ms` from now, as the shell's pending transition: a close, another load or a
  * tab switch in between cancels it.
  */
 export function loadLater<N extends PageName>(ms: number, name: N, ...params: PageArgs<N>): void {
+  fetchPageCode(name)
   scheduleTransition(ms, () => loadPage(name, ...params))
 }
 
@@ -113,6 +122,7 @@ export function leaveThen(ms: number, step: () => void): void {
  */
 export function openFromTabs<N extends PageName>(name: N, params: Pages[N], delay: number): void {
   slideOut()
+  fetchPageCode(name)
   scheduleTransition(delay, () => {
     loadAddress(name, params as Readonly<Record<string, string>>)
     showHost()
@@ -131,8 +141,10 @@ export function openPage(id: EntryId): void {
   slideOut()
   if (entry.current) runStore.set(RunKey.currentpage, entry.current)
   if (entry.shownBy === 'open' && entry.delayed) showHost()
-  if (entry.delayed) scheduleTransition(SLIDE_MS, () => loadAddress(entry.page))
-  else loadAddress(entry.page)
+  if (entry.delayed) {
+    fetchPageCode(entry.page)
+    scheduleTransition(SLIDE_MS, () => loadAddress(entry.page))
+  } else loadAddress(entry.page)
 }
 
 /** The quick close: back to the tabs. */
