@@ -52,7 +52,11 @@ test('the demo student sees the profile, marked days and today’s lessons; a da
 }) => {
   const bodies = calendarBodies(page)
   const token = await loginAs(page, api)
-  await openCentre(page)
+  await startOnTabs(page)
+  // The home's own calendar load waits for its first screen; the centre opens after it.
+  await expect.poll(() => bodies.length).toBe(3)
+  await page.locator('#sin').tap()
+  await expect(page.locator('#center')).toBeVisible()
   await expect(page.locator('#form1')).toContainText('138****0000')
   await expect(page.locator('.profile-coin')).toHaveText('12学币')
   await expect(page.locator('#calendarTitle')).toHaveText(await thisMonth(page))
@@ -110,6 +114,41 @@ test('the demo student sees the profile, marked days and today’s lessons; a da
   await page.locator('#home').tap()
   await page.locator('#sin').tap()
   await expect(page.locator('#calendarTitle')).toHaveText(await thisMonth(page))
+})
+
+test('a student who leaves the home for the centre before its banner is drawn keeps the month they paged to', async ({
+  page,
+  api,
+}) => {
+  const bodies = calendarBodies(page)
+  await loginAs(page, api)
+  let drawBanner = (): void => {}
+  const held = new Promise<void>((release) => (drawBanner = release))
+  await page.route('**/site/banner/**', async (route) => {
+    await held
+    await route.continue()
+  })
+  const belowTheFold = page.waitForRequest('**/api/classroom/popular')
+  await startOnTabs(page)
+  await page.locator('#sin').tap()
+  await expect(page.locator('#center')).toBeVisible()
+  await expect.poll(() => bodies.length).toBe(3)
+  await page.locator('#nextMonth').tap()
+  const next = await page.evaluate(() => {
+    const day = new Date(Date.now())
+    const first = new Date(day.getFullYear(), day.getMonth() + 1, 1)
+    return `${first.getFullYear()}年${String(first.getMonth() + 1).padStart(2, '0')}月`
+  })
+  await expect(page.locator('#calendarTitle')).toHaveText(next)
+  const asked = bodies.length
+
+  drawBanner()
+  await belowTheFold
+  // What waits for the home's first screen has now left; a calendar load among it would be
+  // answered well within this.
+  await page.waitForTimeout(800)
+  expect(bodies.length).toBe(asked)
+  await expect(page.locator('#calendarTitle')).toHaveText(next)
 })
 
 test('a student without classes sees classroom 68’s days and no lesson list', async ({

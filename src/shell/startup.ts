@@ -82,8 +82,17 @@ function switchTab(tab: TabId): void {
   runStore.set(RunKey.currentpage, tab)
   // The login check of the start-up has just sent two of the home's calls: their repeat, and
   // today's lessons (on no first screen), wait for the banner's frame. A tap sends at once.
-  if (startingUp && tab === 'home') whenFirstScreenDrawn(TAB_LOADERS.home)
+  if (startingUp && tab === 'home') whenFirstScreenDrawn(reloadHomeIfShown)
   else TAB_LOADERS[tab]()
+}
+
+/**
+ * The home's held loads, once its first screen is drawn, while the home is still the tab shown.
+ * A student who has moved on has had that tab's own loads, and a late calendar load would bring
+ * the month they paged to back to this one.
+ */
+function reloadHomeIfShown(): void {
+  if (shell.activeTab === 'home') TAB_LOADERS.home()
 }
 
 /** Set while the login check of the start-up switches to its tab. */
