@@ -12,7 +12,7 @@ import { registerMessages } from './messages'
 import { isReach } from './centre/signin'
 import { registerPurchase } from './purchase'
 import { registerQuestionBank } from './question_bank'
-import { afterFrame } from './platform/afterFrame'
+import { framePainted } from './platform/afterFrame'
 import { registerPanes, registerSignInCheck } from './shell/registry'
 import { registerSquare } from './square'
 
@@ -25,9 +25,7 @@ export function registerFeatures(): void {
     login: LoginForm,
     // Shown at most once a day, after a reply: a chunk of its own, fetched after the first frame.
     singin: defineAsyncComponent(() =>
-      new Promise<void>((painted) => afterFrame(painted)).then(
-        () => import('./centre/SignInLayer.vue'),
-      ),
+      framePainted().then(() => import('./centre/SignInLayer.vue')),
     ),
   })
   registerSignInCheck(isReach)

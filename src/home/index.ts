@@ -1,5 +1,5 @@
 import { defineAsyncComponent } from 'vue'
-import { afterFrame } from '../platform/afterFrame'
+import { framePainted } from '../platform/afterFrame'
 import { registerLoaders, registerPanes } from '../shell/registry'
 import {
   audition,
@@ -22,9 +22,7 @@ export function registerHome(): void {
   // A chunk of its own, fetched once the shell has painted its first frame (the loading box,
   // while the start-up's calls are out): neither the login form nor the loading box waits for it.
   registerPanes({
-    homepage: defineAsyncComponent(() =>
-      new Promise<void>((painted) => afterFrame(painted)).then(() => import('./HomePane.vue')),
-    ),
+    homepage: defineAsyncComponent(() => framePainted().then(() => import('./HomePane.vue'))),
   })
   registerLoaders({
     hotClassroomIn,

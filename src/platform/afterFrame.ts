@@ -22,3 +22,8 @@ export function afterFrame(step: () => void): void {
     }, 0),
   )
 }
+
+/** Settles once the frame under way has been painted, as `afterFrame` runs its step. */
+export function framePainted(): Promise<void> {
+  return new Promise((painted) => afterFrame(painted))
+}

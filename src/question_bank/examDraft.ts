@@ -1,4 +1,4 @@
-import { afterFrame } from '../platform/afterFrame'
+import { framePainted } from '../platform/afterFrame'
 import { sha1Hex } from '../platform/digest'
 import { indexedRecords, type RecordStore } from '../platform/records'
 import { asList, asRecord, asText } from '../service/read'
@@ -117,7 +117,7 @@ export function paperDraft(paperId: string): PaperDraft {
   // Writes made before a frame (a tap, input events) go in one transaction after that frame
   // is painted, so the tap's own frame never waits for the store.
   function flush(): Promise<void> {
-    flushing ??= new Promise<void>((done) => afterFrame(done)).then(() =>
+    flushing ??= framePainted().then(() =>
       inTurn(async () => {
         const batch = [...waiting].map(([key, entry]) => [key, snapshot(entry)] as const)
         waiting = new Map()
