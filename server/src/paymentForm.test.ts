@@ -72,7 +72,8 @@ describe('the payment page’s own form', () => {
   it.each([
     [
       'a changed signature',
-      (f: [string, string][]) => f.map(([n, v]) => [n, n === 'z' ? '0' + v.slice(1) : v]),
+      (f: [string, string][]) =>
+        f.map(([n, v]) => [n, n === 'z' ? (v[0] === '0' ? '1' : '0') + v.slice(1) : v]),
     ],
     ['no signature', (f: [string, string][]) => f.filter(([n]) => !['t', 'r', 'z'].includes(n))],
   ] as const)('is refused with %s, and the order stays unpaid', async (_name, spoil) => {
