@@ -1,5 +1,6 @@
 import { defineAsyncComponent } from 'vue'
 import { framePainted } from '../platform/afterFrame'
+import { afterFirstScreen, awaitingRestoredPage } from '../service/early'
 import { registerLoaders, registerPanes } from '../shell/registry'
 import {
   audition,
@@ -21,8 +22,13 @@ declare module '../shell/pages' {
 export function registerHome(): void {
   // A chunk of its own, fetched once the shell has painted its first frame (the loading box,
   // while the start-up's calls are out): neither the login form nor the loading box waits for it.
+  // Under a page the start-up reopens, the home and its pictures wait for that page's frame.
   registerPanes({
-    homepage: defineAsyncComponent(() => framePainted().then(() => import('./HomePane.vue'))),
+    homepage: defineAsyncComponent(() =>
+      framePainted()
+        .then(() => (awaitingRestoredPage() ? afterFirstScreen() : undefined))
+        .then(() => import('./HomePane.vue')),
+    ),
   })
   registerLoaders({
     hotClassroomIn,

@@ -1,3 +1,4 @@
+import { afterFrame } from '../platform/afterFrame'
 import { forgetOnSessionEnd } from '../shell/session'
 import type { CallOutcome } from './call'
 
@@ -32,21 +33,39 @@ export function claimEarly(key: string): Promise<CallOutcome> | undefined {
 
 let releaseFirstScreen: () => void = () => {}
 const firstScreen = new Promise<void>((resolve) => (releaseFirstScreen = resolve))
-/** Set while the home's first screen is awaited: from the page's first script to its frame. */
-let firstScreenAwaited = false
 
 /**
- * Settles once the home's first screen is on the phone (its banner's first picture drawn),
- * or once it is clear that it will not be (nothing to draw, another screen shown, or the
- * start-up's cap passed): what the first screen does not show waits for this.
+ * The screen the page opens on, while its first frame is awaited: the home, or a page the
+ * shell reopens over the tabs; null once it is drawn, or when none is awaited.
+ */
+export type FirstScreen = 'home' | 'restored page'
+let awaited: FirstScreen | null = null
+
+/**
+ * Settles once the first screen is on the phone (the home's banner picture, or the restored
+ * page, drawn), or once it is clear that it will not be (nothing to draw, another screen
+ * shown, or the start-up's cap passed): what the first screen does not show waits for this.
  */
 export function afterFirstScreen(): Promise<void> {
   return firstScreen
 }
 
-/** The home is the screen the page opens on: work it does not show may wait for its frame. */
-export function awaitFirstScreen(): void {
-  firstScreenAwaited = true
+/** The page opens on `screen`: work it does not show may wait for its frame. */
+export function awaitFirstScreen(screen: FirstScreen): void {
+  awaited = screen
+}
+
+/** Whether the page still waits for the first frame of a page reopened over the tabs. */
+export function awaitingRestoredPage(): boolean {
+  return awaited === 'restored page'
+}
+
+/**
+ * A hosted page has shown itself. While the start-up waits for the page it reopened, that is
+ * the page: its frame is the first screen.
+ */
+export function hostedPageShown(): void {
+  if (awaited === 'restored page') afterFrame(firstScreenDone)
 }
 
 /**
@@ -54,12 +73,12 @@ export function awaitFirstScreen(): void {
  * page that opened on no awaited first screen (logged out, offline) never holds it back.
  */
 export function whenFirstScreenDrawn(step: () => void): void {
-  if (firstScreenAwaited) void firstScreen.then(step)
+  if (awaited) void firstScreen.then(step)
   else step()
 }
 
 /** The first screen is drawn, or will not be; later calls do nothing. */
 export function firstScreenDone(): void {
-  firstScreenAwaited = false
+  awaited = null
   releaseFirstScreen()
 }

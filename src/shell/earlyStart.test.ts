@@ -160,6 +160,33 @@ describe('the order in which the start-up calls leave', () => {
     expect(sent().map(([path]) => path)).toEqual(['/api/isReach', '/api/host/questions'])
   })
 
+  it('logged in over a page the start-up reopens: the login check alone, the home once the page is drawn', async () => {
+    localStorage.setItem('token', 'T')
+    sessionStorage.setItem('currentpage', 'goOpinion')
+    answerWithABanner()
+    const { sendEarly } = await freshStart()
+    const { registerFeatures: register } = await import('../features')
+    const { startUp: start } = await import('./startup')
+    const { host } = await import('./state')
+    const { hostedPageShown } = await import('../service/early')
+    register()
+    sendEarly()
+    start()
+    expect(sent()).toEqual([['/api/isReach', { token: 'T' }]])
+    // The login check is answered: the page is opened over the tabs; it shows itself after the
+    // slide, and its frame lets the home's calls go.
+    await vi.waitFor(() => expect(host.address?.name).toBe('opinion'), { timeout: 2000 })
+    expect(sent()).toEqual([['/api/isReach', { token: 'T' }]])
+    hostedPageShown()
+    await vi.waitFor(() => expect(sent().length).toBeGreaterThan(1))
+    // In the start-up's order.
+    expect(sent().slice(1, 8)).toEqual([
+      ...LATER,
+      ['/api/course/audition', {}],
+      ['/api/banner', {}],
+    ])
+  })
+
   it('the others leave after the cap when the banner is never drawn', async () => {
     vi.useFakeTimers()
     try {

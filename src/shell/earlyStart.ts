@@ -8,6 +8,7 @@ import {
   holdEarly,
 } from '../service/early'
 import { StoreKey } from '../service/keys'
+import { entryToRestore } from './restoredEntry'
 
 type EarlyCall = [path: string, fields: Record<string, unknown>, options: BodyOptions]
 
@@ -43,37 +44,45 @@ export function startupCalls(): EarlyCall[] {
  * picture is on its way while the tabs are laid out), the sign-in check the tabs wait for,
  * the trial courses.
  */
-const FIRST_SCREEN = ['banner', 'isReach', 'course/audition']
+const HOME_FIRST = ['banner', 'isReach', 'course/audition']
 
-/** However long the banner takes, the rest of the start-up's calls wait no longer than this. */
+/**
+ * The calls a page reopened over the tabs waits for: the sign-in check alone, after which the
+ * shell opens it. The home under it, banner and all, follows once the page is drawn.
+ */
+const RESTORED_PAGE_FIRST = ['isReach']
+
+/** However long the first screen takes, the rest of the start-up's calls wait no longer than this. */
 export const FIRST_SCREEN_CAP_MS = 3000
 
 /**
  * Sends the start-up's calls while the app's code is still on its way; the loaders take their
  * outcomes. None of them waits for another's reply, so they leave in the order the first
  * screen needs them: the calls it waits for at once, the others (their bodies made now, as the
- * start-up makes them) once the banner has been drawn, so that they take none of the phone's
- * few connections from the banner, its picture and the home's code. Without a token the home
- * is not the first screen and everything leaves at once. Offline the app decides for itself
- * (some lists come from the store).
+ * start-up makes them) once that screen has been drawn, so that they take none of the phone's
+ * few connections from it, its pictures and its code. Without a token the home is not the
+ * first screen and everything leaves at once. Offline the app decides for itself (some lists
+ * come from the store).
  */
 export function sendStartupCallsEarly(): void {
   if (!navigator.onLine) return
   const calls = startupCalls()
+  const restoring = entryToRestore() !== null
+  const first = restoring ? RESTORED_PAGE_FIRST : HOME_FIRST
   if (persistentStore.get(StoreKey.token) === null) firstScreenDone()
   else {
-    awaitFirstScreen()
+    awaitFirstScreen(restoring ? 'restored page' : 'home')
     window.setTimeout(firstScreenDone, FIRST_SCREEN_CAP_MS)
   }
   const place = (path: string): number => {
-    const at = FIRST_SCREEN.indexOf(path)
-    return at === -1 ? FIRST_SCREEN.length : at
+    const at = first.indexOf(path)
+    return at === -1 ? first.length : at
   }
   // A stable sort: the calls the first screen does not show keep the start-up's order.
   for (const [path, fields, options] of calls.sort(([a], [b]) => place(a) - place(b))) {
     const body = signedBody(fields, options)
     const urgency = options.urgent ? 'urgent' : 'normal'
-    const outcome = FIRST_SCREEN.includes(path)
+    const outcome = first.includes(path)
       ? send(path, body, urgency)
       : afterFirstScreen().then(() => send(path, body, urgency))
     holdEarly(callKey(path, fields, !!options.token), outcome, !!options.token)

@@ -94,7 +94,7 @@ export function slidePageLeft(left: boolean): void {
  * Fetches a page's code now, for a load that comes later: it is at hand when the slide ends.
  * A failure is the load's to show, when it asks for the code again.
  */
-function fetchPageCode(name: string): void {
+export function fetchPageCode(name: string): void {
   void pageLoader(name)?.().catch(() => {})
 }
 

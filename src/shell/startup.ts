@@ -1,11 +1,13 @@
+import { framePainted } from '../platform/afterFrame'
 import { reloadShell, shellQuery } from '../platform/navigation'
 import { persistentStore, runStore } from '../platform/stores'
 import { RunKey, StoreKey } from '../service/keys'
 import type { SignedRequest } from '../service/call'
-import { whenFirstScreenDrawn } from '../service/early'
+import { awaitingRestoredPage, firstScreenDone, whenFirstScreenDrawn } from '../service/early'
 import { getToken } from '../service/signing'
 import { appTimers } from './appTimers'
-import { loadAddress, openPage, showHost, type EntryId } from './host'
+import { ENTRIES, fetchPageCode, loadAddress, openPage, showHost } from './host'
+import { entryToRestore } from './restoredEntry'
 import { runLoader, runSignInCheck, type SignInOutcome } from './registry'
 import { showLoginScreen, showTabsScreen } from './screens'
 import { cancelTransition, clearHost, host, shell, TAB_PANE, type TabId } from './state'
@@ -102,21 +104,16 @@ function isTab(value: string): value is TabId {
   return value in TAB_PANE
 }
 
-const RESTORED_ENTRIES: readonly EntryId[] = [
-  'newCollegeThch',
-  'newQuestionBankThch',
-  'newCourseThch',
-  'goOpinion',
-]
-
 /** Restores the page recorded last in this run of the app. */
 export function refreshPage(): void {
+  const restored = entryToRestore()
+  // The first screen is the page reopened (drawn once it shows itself); when none is, the home.
+  if (!restored && awaitingRestoredPage()) firstScreenDone()
   if (persistentStore.get(StoreKey.token) === null) {
     showLoginScreen()
     return
   }
   const current = runStore.get(RunKey.currentpage) ?? ''
-  const restored = RESTORED_ENTRIES.find((id) => id === current)
   if (restored) openPage(restored)
   else if (isTab(current)) homer(current)
   else if (current === 'goPersonalData') {
@@ -194,6 +191,10 @@ export async function isToken(): Promise<void> {
 /** The start-up, in its order; every loader only sends its request. */
 export function startUp(): void {
   startupSignature()
+  // The page a reload reopens: its code comes while the sign-in check it waits for is out,
+  // after the shell's first frame, which it would otherwise delay.
+  const restoring = entryToRestore()
+  if (restoring) void framePainted().then(() => fetchPageCode(ENTRIES[restoring].page))
   shell.contentIndex = false
   for (const loader of [
     'courseList',

@@ -2,6 +2,7 @@ import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import { PATIENCE_MS } from '../service/call'
 import type { Reply } from '../service/reply'
 import { confirm, onDialogRole, type ConfirmOptions } from './dialogs'
+import { hostedPageShown } from '../service/early'
 import { showHost, slidePageLeft, usePage } from './host'
 import { BUSY_NOTICE, showNotice } from './notice'
 import type { PageName, Pages } from './pages'
@@ -102,6 +103,7 @@ export function useHostedPage<N extends PageName>(): HostedPage<Pages[N]> {
     if (!alive.value) return
     shell.loadingBox = false
     showHost()
+    hostedPageShown()
   }
 
   function showWhenReady({ busyInPage = false } = {}): Waiting {
