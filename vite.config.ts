@@ -11,6 +11,9 @@ const service = process.env.SERVICE_ORIGIN ?? 'http://localhost:8787'
 
 const EARLY =
   /\/src\/platform\/(?:http|stores|digest)\.ts|\/src\/service\/(?:call|early|signing|keys|read|codes)\.ts|\/src\/settings\.ts/
+const CAROUSEL =
+  /\/src\/ui\/(?:PictureCarousel\.vue|useAutoplay\.ts|useSwipeResize\.ts|ClassEntry\.vue)|\/vant\/es\/swipe(?:-item)?\//
+const PAGE_KIT = /\/src\/shell\/useHostedPage\.ts|\/src\/ui\/(?:PageHeader|BusyRetry|TopTabs)\.vue/
 const APP_ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 
 /** Every module the app's entry imports statically, directly or not; found once parsed. */
@@ -113,6 +116,10 @@ export default defineConfig({
               priority: 2,
             },
             { name: 'app', test: (id) => id !== APP_ENTRY && launch.has(id), priority: 1 },
+            // The parts most pages are made of, each pair a request of its own otherwise: a
+            // page's code comes in a few files rather than a dozen of a few hundred bytes.
+            { name: 'carousel', test: CAROUSEL },
+            { name: 'page-kit', test: PAGE_KIT },
           ],
         },
       },
