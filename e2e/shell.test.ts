@@ -57,6 +57,25 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('currentpage'))).toBe('home')
   })
 
+  test("the sign-in check and the banner leave before the app's own code has arrived", async ({
+    page,
+    api,
+  }) => {
+    await loginAs(page, api)
+    // Only the small first script and what it imports come; everything else of the app waits.
+    let release: () => void = () => {}
+    const released = new Promise<void>((done) => (release = done))
+    await page.route(/\/assets\/.+\.js$/, async (route) => {
+      if (!/\/assets\/(index|call)-[^/]+\.js$/.test(route.request().url())) await released
+      await route.fallback()
+    })
+    const sent = ['isReach', 'banner'].map((path) => page.waitForRequest(`**/api/${path}`))
+    await page.goto('/', { waitUntil: 'commit' })
+    await Promise.all(sent)
+    release()
+    await expectHomeTab(page)
+  })
+
   test('"?4" shows the centre, then loads the shell without the query and ends on home', async ({
     page,
     api,
