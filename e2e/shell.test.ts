@@ -120,6 +120,35 @@ test.describe('start-up', () => {
     })
   }
 
+  for (const [current, shown] of [
+    ['newCollegeThch', '.college-page'],
+    ['newQuestionBankThch', '#examination'],
+    ['newCourseThch', '.course-page'],
+    ['goOpinion', '#opinion'],
+  ] as const) {
+    test(`a reload that restores ${current} asks for the home's banner once the page is on screen; back, the home has it`, async ({
+      page,
+      api,
+    }) => {
+      await loginAs(page, api)
+      await startOnHome(page)
+      await page.evaluate((value) => sessionStorage.setItem('currentpage', value), current)
+      const pageShownAtBanner: boolean[] = []
+      await page.route('**/api/banner', async (route) => {
+        pageShownAtBanner.push(await page.locator(shown).isVisible())
+        await route.fallback()
+      })
+      await page.reload()
+      await expect(page.locator(shown)).toBeVisible()
+      await expect.poll(() => pageShownAtBanner).toEqual([true])
+      await page.locator('#newAswer').getByRole('button', { name: '返回' }).click()
+      // The feedback page asks first whether the student means to leave.
+      if (current === 'goOpinion') await page.locator('.prompt-button', { hasText: '确定' }).tap()
+      await expectHomeTab(page)
+      await expect(page.locator('.banner-picture').first()).toBeVisible()
+    })
+  }
+
   test('a restored tab only runs its loaders; the start-up still ends on home', async ({
     page,
     api,
