@@ -204,6 +204,23 @@ test.describe('banner', () => {
     })
   }
 
+  test("its first picture is asked for as its reply comes, while the home's code is still held", async ({
+    page,
+  }) => {
+    let release: () => void = () => {}
+    const released = new Promise<void>((done) => (release = done))
+    await page.route(/\/assets\/HomePane-[^/]+\.js$/, async (route) => {
+      await released
+      await route.fallback()
+    })
+    const picture = page.waitForRequest(/\/site\/banner\/banner-1\.webp$/)
+    await page.goto('/')
+    await picture
+    release()
+    await startOnHome(page)
+    await expect(page.locator('.banner-picture[data-place="0"]')).toBeVisible()
+  })
+
   test('a tap on slot 2 does nothing, even in the live window', async ({ page }) => {
     await page.clock.setFixedTime('2027-01-08T20:00:00+08:00')
     await serveHome(page)

@@ -35,12 +35,28 @@ export const LIVE_CLOSED = '直播暂未开启！'
 export const TRIAL_COUNT = 4
 export const COUNTDOWN_MS = 1000
 
+/** The banner's first picture, asked for as its address comes; kept until it has come. */
+let firstPicture: HTMLImageElement | null = null
+
+/**
+ * Starts fetching the picture the banner shows first in the reply's own task, before the
+ * pane is drawn with it: the pane's picture then comes from the browser's memory.
+ */
+function fetchFirstPicture(address: string): void {
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.onload = picture.onerror = () => (firstPicture = null)
+  picture.src = address
+  firstPicture = picture
+}
+
 export function banner(): void {
   void requestBanner().then((reply) => {
     const slots = reply.kind === 'ok' ? reply.data : null
+    const shown = slots ? shownSlots(slots, settings.emptyBannerUrl, window.location.href) : []
     // No picture to draw: what waits for the banner's first frame need wait no longer.
-    if (!slots || shownSlots(slots, settings.emptyBannerUrl, window.location.href).length === 0)
-      firstScreenDone()
+    if (shown.length === 0) firstScreenDone()
+    else if (!firstPicture) fetchFirstPicture(shown[0].picture)
     if (!slots) return
     home.bannerArr = slots
     home.bannerHref = slots[0].link
