@@ -29,6 +29,25 @@ async function typeLogin(page: Page, account: string, password = DEMO_PASSWORD):
   await page.locator('#passwordLogin').fill(password)
 }
 
+/** The pages a reload opens again over the tabs, by the `currentpage` that names them. */
+const REOPENED = [
+  ['newCollegeThch', '.college-page'],
+  ['newQuestionBankThch', '#examination'],
+  ['newCourseThch', '.course-page'],
+  ['goOpinion', '#opinion'],
+] as const
+
+/** A student on the home tab whose run of the app has `current` recorded as its page. */
+async function onHomeRecording(
+  page: Page,
+  api: Parameters<typeof loginAs>[1],
+  current: string,
+): Promise<void> {
+  await loginAs(page, api)
+  await startOnHome(page)
+  await page.evaluate((value) => sessionStorage.setItem('currentpage', value), current)
+}
+
 test.describe('start-up', () => {
   test('without a token the login form shows at once, without the tab bar', async ({ page }) => {
     await page.goto('/')
@@ -99,20 +118,12 @@ test.describe('start-up', () => {
     await expect(page.locator('#content-index')).toHaveClass(/slid-out/)
   })
 
-  for (const [current, shown] of [
-    ['newCollegeThch', '.college-page'],
-    ['newQuestionBankThch', '#examination'],
-    ['newCourseThch', '.course-page'],
-    ['goOpinion', '#opinion'],
-    ['goPersonalData', '#personalData'],
-  ] as const) {
+  for (const [current, shown] of [...REOPENED, ['goPersonalData', '#personalData']] as const) {
     test(`a reload that restores ${current} shows it with its back arrow`, async ({
       page,
       api,
     }) => {
-      await loginAs(page, api)
-      await startOnHome(page)
-      await page.evaluate((value) => sessionStorage.setItem('currentpage', value), current)
+      await onHomeRecording(page, api, current)
       await page.reload()
       await expect(page.locator('#newAswer')).toBeVisible()
       await expect(page.locator(shown)).toBeVisible()
@@ -120,19 +131,12 @@ test.describe('start-up', () => {
     })
   }
 
-  for (const [current, shown] of [
-    ['newCollegeThch', '.college-page'],
-    ['newQuestionBankThch', '#examination'],
-    ['newCourseThch', '.course-page'],
-    ['goOpinion', '#opinion'],
-  ] as const) {
+  for (const [current, shown] of REOPENED) {
     test(`a reload that restores ${current} asks for the home's banner once the page is on screen; back, the home has it`, async ({
       page,
       api,
     }) => {
-      await loginAs(page, api)
-      await startOnHome(page)
-      await page.evaluate((value) => sessionStorage.setItem('currentpage', value), current)
+      await onHomeRecording(page, api, current)
       const pageShownAtBanner: boolean[] = []
       await page.route('**/api/banner', async (route) => {
         pageShownAtBanner.push(await page.locator(shown).isVisible())
