@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { loadOutside } from '../platform/navigation'
 import { settings } from '../settings'
 import { appTimers } from '../shell/appTimers'
@@ -15,7 +15,7 @@ import {
   requestPopularHealth,
   type TrialEntry,
 } from './api'
-import { firstScreenDone } from '../service/early'
+import { afterFirstScreen, firstScreenDone } from '../service/early'
 import { isLiveWindow, shownSlots, type BannerSlot } from './banner'
 import { countdownText, isAndroid } from './countdown'
 
@@ -34,6 +34,13 @@ export const home = reactive({
 export const LIVE_CLOSED = '直播暂未开启！'
 export const TRIAL_COUNT = 4
 export const COUNTDOWN_MS = 1000
+
+/**
+ * Set once the home's first screen has been drawn (or will not be): what lies out of sight,
+ * the home below it, the banner's later slides and the trial pictures, comes then.
+ */
+export const firstScreenDrawn = ref(false)
+void afterFirstScreen().then(() => (firstScreenDrawn.value = true))
 
 /** The banner's first picture, asked for as its address comes; kept until it has come. */
 let firstPicture: HTMLImageElement | null = null
