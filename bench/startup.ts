@@ -8,16 +8,28 @@ import { startDemo } from './demo'
 import { startHeldProxy } from './heldProxy'
 
 const LATENCY_MS = 300
-const RUNS = 5
+// BENCH_RUNS=9 for a steadier median while comparing two builds.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CPU_SLOWDOWNS = [1, 4] as const
 
 const dist = resolve(import.meta.dirname, '..', 'dist')
 
+/** What the page logs once the home is shown and its banner painted, or the login form shown. */
+const HOME_NOTED = 'bench: home noted'
+const LOGIN_NOTED = 'bench: login noted'
+
 // Notes, from inside the page, the first frame in which the home pane or the login form is on
 // screen, and when the banner's first picture was painted (the element timing the banner's
-// picture is marked for). Plain text, so the runner's compiled helpers do not leak into the page.
+// picture is marked for), and logs each screen once it is noted. The runner waits for those
+// lines rather than polling the page, which would compile Playwright's own script in
+// the page (some 15 ms of its main thread) while the start-up is under way. Plain text, so
+// the runner's compiled helpers do not leak into the page.
 const NOTE_SCREENS = `
   (() => {
+    const noted = () => {
+      if (window.__homeShownAt !== undefined && window.__bannerPaintedAt !== undefined)
+        console.log('${HOME_NOTED}')
+    }
     const shown = (id) => {
       const element = document.getElementById(id)
       return !!element && element.offsetParent !== null
@@ -26,18 +38,24 @@ const NOTE_SCREENS = `
       const content = document.getElementById('content-index')
       const loading = document.getElementById('loadingBox')
       const covered = loading && loading.offsetParent !== null
-      if (!covered && content && shown('homepage') && window.__homeShownAt === undefined)
+      if (!covered && content && shown('homepage') && window.__homeShownAt === undefined) {
         window.__homeShownAt = performance.now()
-      if (!covered && shown('login') && window.__loginShownAt === undefined)
+        noted()
+      }
+      if (!covered && shown('login') && window.__loginShownAt === undefined) {
         window.__loginShownAt = performance.now()
+        console.log('${LOGIN_NOTED}')
+      }
       if (window.__homeShownAt === undefined || window.__loginShownAt === undefined)
         requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.identifier === 'home-banner' && window.__bannerPaintedAt === undefined)
+        if (entry.identifier === 'home-banner' && window.__bannerPaintedAt === undefined) {
           window.__bannerPaintedAt = entry.renderTime || entry.loadTime
+          noted()
+        }
       }
     }).observe({ type: 'element', buffered: true })
   })()
@@ -75,6 +93,11 @@ function gzipSize(address: string): number {
     gzipped.set(path, size)
   }
   return size
+}
+
+/** Settles once the page has logged `line`. */
+async function waitForLine(page: import('@playwright/test').Page, line: string): Promise<void> {
+  await page.waitForEvent('console', { predicate: (m) => m.text() === line, timeout: 60_000 })
 }
 
 /** When the page first painted something of its own (the first contentful paint). */
@@ -138,12 +161,9 @@ async function homeRun(browser: Browser, origin: string, token: string, cpu: num
     page.on('response', (response) => {
       if (response.url().includes('/api/')) firstReply = true
     })
+    const noted = waitForLine(page, HOME_NOTED)
     await page.goto(`${origin}/`, { waitUntil: 'commit' })
-    await page.waitForFunction(
-      () => '__homeShownAt' in window && '__bannerPaintedAt' in window,
-      undefined,
-      { timeout: 60_000 },
-    )
+    await noted
     const [isReach, bannerCall, bannerPicture] = await page.evaluate(
       (paths) =>
         paths.map((path): [number, number] => {
@@ -178,8 +198,9 @@ async function loginRun(browser: Browser, origin: string): Promise<number> {
   const context = await newContext(browser, null)
   try {
     const page = await context.newPage()
+    const noted = waitForLine(page, LOGIN_NOTED)
     await page.goto(`${origin}/`, { waitUntil: 'commit' })
-    await page.locator('#login').waitFor()
+    await noted
     return await jsBefore(page, await firstPaint(page))
   } finally {
     await context.close()
