@@ -52,9 +52,12 @@ let firstPicture: HTMLImageElement | null = null
 function fetchFirstPicture(address: string): void {
   const picture = new Image()
   picture.fetchPriority = 'high'
-  picture.onload = picture.onerror = () => (firstPicture = null)
   picture.src = address
   firstPicture = picture
+  void picture
+    .decode()
+    .catch(() => {})
+    .finally(() => (firstPicture = null))
 }
 
 export function banner(): void {
