@@ -92,9 +92,11 @@ test.describe('home pane', () => {
   }) => {
     await serveHome(page)
     const requested: string[] = []
+    const pictures: string[] = []
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname
       if (path.startsWith('/api/')) requested.push(path.slice('/api/'.length))
+      if (path.startsWith('/site/banner/')) pictures.push(path.slice('/site/banner/'.length))
     })
     let drawPicture = (): void => {}
     const held = new Promise<void>((release) => (drawPicture = release))
@@ -113,6 +115,10 @@ test.describe('home pane', () => {
     await firstScreen
     await page.clock.runFor(1000)
     expect(requested.slice(0, 3)).toEqual(['banner', 'isReach', 'course/audition'])
+    // The banner is its first picture alone, without the carousel or the second slide's picture.
+    await expect(page.locator('.home-banner .banner-picture')).toHaveCount(1)
+    await expect(page.locator('.home-banner .van-swipe')).toHaveCount(0)
+    expect(pictures).toEqual(['b1.svg'])
     // The home tab's repeat of the login check's two calls waits too.
     expect(requested.filter((path) => path === 'isReach')).toHaveLength(1)
     expect(requested).not.toContain('host/questions')
@@ -122,6 +128,7 @@ test.describe('home pane', () => {
 
     drawPicture()
     await expect(page.locator('#hotClassroomIn .class-entry')).toHaveCount(2)
+    await expect(page.locator('.home-banner .van-swipe .banner-picture')).toHaveCount(2)
     expect(requested).toEqual(
       expect.arrayContaining([
         'course/list',
