@@ -42,12 +42,13 @@ export const COUNTDOWN_MS = 1000
 export const firstScreenDrawn = ref(false)
 void afterFirstScreen().then(() => (firstScreenDrawn.value = true))
 
-/** The banner's first picture, asked for as its address comes; kept until it has come. */
+/** The banner's first picture, asked for as its address comes; kept until it is decoded. */
 let firstPicture: HTMLImageElement | null = null
 
 /**
  * Starts fetching the picture the banner shows first in the reply's own task, before the
- * pane is drawn with it: the pane's picture then comes from the browser's memory.
+ * pane is drawn with it, and decodes it as it comes: the pane's picture then comes from the
+ * browser's memory, ready to draw.
  */
 function fetchFirstPicture(address: string): void {
   const picture = new Image()
