@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { startService, type RunningService } from './service'
 import { signature } from './signing'
 
@@ -24,7 +24,7 @@ interface Fixtures {
   /** Errors thrown in the page; each test ends by asserting there were none. */
   pageErrors: string[]
   /** Content-Security-Policy violations in the page and its frames; none by the end of a test. */
-  cspViolations: string[]
+  cspViolations: CspViolation[]
   /**
    * Set by tests that feed hostile replies (inline handlers, `javascript:` addresses): the
    * policy blocking exactly those is what it is for. Every other violation still fails.
@@ -39,6 +39,41 @@ interface Fixtures {
   loggedIn: keyof typeof ACCOUNTS | null
   /** Logs the `loggedIn` account in before the test's own steps. */
   logIn: void
+}
+
+/** What a `securitypolicyviolation` event says of what was blocked and of what caused it. */
+export interface CspViolation {
+  frame: string
+  directive: string
+  /** The blocked address, or `inline` / `eval` / `javascript`. */
+  blocked: string
+  /** The script, and the place in it, that was running when the policy refused. */
+  sourceFile: string
+  line: number
+  column: number
+  /** Whether the refused markup was an element of a document on screen. */
+  onLiveElement: boolean
+}
+
+function describeViolation(v: CspViolation): string {
+  return `${v.frame}: ${v.directive} blocked ${v.blocked} (at ${v.sourceFile}:${v.line}:${v.column})`
+}
+
+/**
+ * A cleaner parses markup into an inert document (`DOMParser.parseFromString`) to take its
+ * handlers out; some Chromium builds report the handlers of that parse, though nothing of that
+ * document is ever shown or run. Such a report names no element of a live document, and the
+ * place it was raised is a `parseFromString(` call in our code. A handler that reaches the
+ * live page is reported on its element, and one refused while markup is written into the page
+ * points at that write: both still count.
+ */
+async function isInertParse(v: CspViolation, request: APIRequestContext): Promise<boolean> {
+  if (v.directive !== 'script-src-attr' || v.blocked !== 'inline' || v.onLiveElement) return false
+  if (!/^https?:/.test(v.sourceFile) || v.line < 1 || v.column < 1) return false
+  const response = await request.get(v.sourceFile)
+  if (!response.ok()) return false
+  const line = (await response.text()).split('\n')[v.line - 1] ?? ''
+  return line.slice(v.column - 1).startsWith('parseFromString(')
 }
 
 export interface ServiceReply {
@@ -92,25 +127,41 @@ export const test = base.extend<Fixtures>({
   ],
   hostileReplies: [false, { option: true }],
   cspViolations: [
-    async ({ page, hostileReplies }, use) => {
-      const violations: string[] = []
-      await page.exposeBinding('__reportCspViolation', ({ frame }, text: string) => {
-        violations.push(`${frame.url()}: ${text}`)
+    async ({ page, hostileReplies, request }, use) => {
+      const violations: CspViolation[] = []
+      await page.exposeBinding('__reportCspViolation', ({ frame }, seen: CspViolation) => {
+        violations.push({ ...seen, frame: frame.url() })
       })
       // In every document, frames included, before its own scripts run.
       await page.addInitScript(() => {
-        const report = (window as unknown as { __reportCspViolation?: (text: string) => void })
-          .__reportCspViolation
+        const report = (
+          window as unknown as {
+            __reportCspViolation?: (seen: Omit<CspViolation, 'frame'>) => void
+          }
+        ).__reportCspViolation
         document.addEventListener('securitypolicyviolation', (event) => {
-          report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`)
+          const target = event.target
+          report?.({
+            directive: event.effectiveDirective,
+            blocked: event.blockedURI || 'inline',
+            sourceFile: event.sourceFile,
+            line: event.lineNumber,
+            column: event.columnNumber,
+            onLiveElement: target instanceof Element && target.isConnected,
+          })
         })
       })
       await use(violations)
       // Hostile replies also carry picture addresses (an avatar, a class picture) that the
       // policy keeps off the page.
-      const payloadBlocked = (text: string) =>
-        / blocked (inline|javascript)$/.test(text) || /^\S+: img-src blocked /.test(text)
-      const unexpected = hostileReplies ? violations.filter((v) => !payloadBlocked(v)) : violations
+      const payloadBlocked = ({ directive, blocked }: CspViolation) =>
+        blocked === 'inline' || blocked === 'javascript' || directive === 'img-src'
+      const unexpected: string[] = []
+      for (const violation of violations) {
+        if (hostileReplies && payloadBlocked(violation)) continue
+        if (await isInertParse(violation, request)) continue
+        unexpected.push(describeViolation(violation))
+      }
       expect(unexpected, 'Content-Security-Policy violations').toEqual([])
     },
     { auto: true },

@@ -74,15 +74,23 @@ test.describe('a page the host cannot show leaves a way back', () => {
     await expectTabsWork(page)
   })
 
-  test('"班型" whose code failed to load once opens after "刷新一下"', async ({ page }) => {
-    // This Chromium keeps a failed module fetch for the document's lifetime, so the host's own
-    // second try fails too; the stand-in's "刷新一下" loads the shell anew, which reopens the page.
+  test('"班型" whose code failed to load once opens, by the host\'s second try or by "刷新一下"', async ({
+    page,
+  }) => {
+    // Whether the host's own second try may fetch a failed module again is the browser's
+    // choice (some builds keep the failure for the document's lifetime). Either way the page
+    // opens: at once, or from the stand-in's "刷新一下", which loads the shell anew.
     const aborted = await abortCatalogueCode(page, 1)
     await startOnHome(page)
     await page.locator('#newCourseThch').tap()
-    await expect(page.locator(HOST)).toContainText('暂无网络连接')
-    await page.locator(HOST).getByRole('button', { name: '刷新一下' }).tap()
-    await expect(page.locator('#couresList')).toBeVisible()
+    const catalogue = page.locator('#couresList')
+    const reload = page.locator(HOST).getByRole('button', { name: '刷新一下' })
+    await expect(catalogue.or(reload)).toBeVisible()
+    if (await reload.isVisible()) {
+      await expect(page.locator(HOST)).toContainText('暂无网络连接')
+      await reload.tap()
+    }
+    await expect(catalogue).toBeVisible()
     expect(aborted()).toBe(1)
   })
 })
