@@ -9,6 +9,8 @@ export interface RunningService {
   origin: string
   /** The service's process, for benchmarks that read its memory. */
   pid: number
+  /** The service's SQLite file, for a test that reads what was stored. */
+  database: string
   /** What the service has written to its log so far (the demo SMS codes among it). */
   log(): string
   /** The service's clock now, in milliseconds: the moment it was started at, run on since. */
@@ -74,13 +76,14 @@ async function startOnce(options: ServiceOptions): Promise<RunningService> {
   const script = options.script ?? 'server/src/main.ts'
   const port = await freePort()
   const folder = mkdtempSync(join(tmpdir(), 'school-'))
+  const database = join(folder, 'school.sqlite')
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      SCHOOL_DB: join(folder, 'school.sqlite'),
+      SCHOOL_DB: database,
       NODE_ENV: 'test',
       ...(options.clientDir ? { CLIENT_DIR: options.clientDir } : {}),
       ...(options.clock ? { SCHOOL_CLOCK: options.clock } : {}),
@@ -98,6 +101,7 @@ async function startOnce(options: ServiceOptions): Promise<RunningService> {
   return {
     origin: `http://127.0.0.1:${port}`,
     pid: child.pid ?? 0,
+    database,
     log: () => log,
     now: () => Date.now() + offset,
     async stop() {
