@@ -98,7 +98,7 @@ export function getHotHealthClassroomIn(): void {
 export function getEduClass(): void {
   void requestClassList(ClassKind.academic).then((reply) => {
     if (reply.kind === 'failed') return
-    if (reply.kind === 'ok') home.educationClasses = reply.data.at(-1) ?? []
+    if (reply.kind === 'ok') home.educationClasses = reply.data[reply.data.length - 1] ?? []
     // A blank shell (60001) has nothing left to uncover.
     if (!shellView.blank) hideLoadingBox()
   })
