@@ -75,17 +75,26 @@ export function indexedRecords(database: string, storeName: string): RecordStore
   }
 }
 
+/**
+ * A copy of a record, as the database keeps one: what is stored never changes with the object
+ * it was made from. The records are plain data (texts, numbers, flags, lists and objects of
+ * them), which a JSON round trip copies whole.
+ */
+function copy(value: unknown): unknown {
+  return value === undefined ? undefined : JSON.parse(JSON.stringify(value))
+}
+
 /** The same store in memory: what the unit tests run on. */
 export function memoryRecords(): RecordStore & { map: Map<string, unknown> } {
   const map = new Map<string, unknown>()
   const under = (prefix: string) => [...map.keys()].filter((k) => k.startsWith(prefix)).sort()
   return {
     map,
-    get: async (key) => structuredClone(map.get(key)),
+    get: async (key) => copy(map.get(key)),
     setMany: async (entries) => {
-      for (const [key, value] of entries) map.set(key, structuredClone(value))
+      for (const [key, value] of entries) map.set(key, copy(value))
     },
-    readPrefix: async (prefix) => under(prefix).map((k) => [k, structuredClone(map.get(k))]),
+    readPrefix: async (prefix) => under(prefix).map((k) => [k, copy(map.get(k))]),
     removePrefix: async (prefix) => {
       for (const k of under(prefix)) map.delete(k)
     },
