@@ -99,6 +99,26 @@ describe('useAutoplay', () => {
     expect(setting.listeners).toHaveLength(0)
   })
 
+  it('is held by no focus, and throws nothing, where the browser does not know :focus-visible', () => {
+    phone(false)
+    const scope = effectScope()
+    const autoplay = scope.run(() => useAutoplay(2000))!
+    const event = new FocusEvent('focusin')
+    // Safari before 15.4 refuses the selector as it would any unknown one.
+    const target = {
+      matches: (selector: string) => {
+        throw new DOMException(`'${selector}' is not a valid selector.`, 'SyntaxError')
+      },
+    }
+    Object.defineProperty(event, 'target', { value: target })
+    expect(() => autoplay.frame.onFocusin(event)).not.toThrow()
+    expect(autoplay.ms.value).toBe(2000)
+    // The pause control still stops it there.
+    autoplay.paused.value = true
+    expect(autoplay.ms.value).toBe(0)
+    scope.stop()
+  })
+
   it('never moves, and offers no pause control, when reduced motion is set from the start', () => {
     phone(true)
     const scope = effectScope()

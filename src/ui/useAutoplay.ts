@@ -16,6 +16,19 @@ export function usePrefersReducedMotion(): Readonly<Ref<boolean>> {
   return reduced
 }
 
+/**
+ * Whether the element shows the focus ring (the keyboard's focus, not a tap's). Safari before
+ * 15.4 does not know the selector and throws on it: there, as after a tap, the focus holds
+ * nothing, and the pause control still stops the carousel.
+ */
+function focusRing(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible')
+  } catch {
+    return false
+  }
+}
+
 export interface Autoplay {
   /** The interval to give the carousel; 0 while it stands still. */
   ms: ComputedRef<number>
@@ -45,7 +58,7 @@ export function useAutoplay(ms: number): Autoplay {
     frame: {
       onFocusin: (event) => {
         const target = event.target as Element | null
-        focused.value = target?.matches(':focus-visible') ?? false
+        focused.value = target ? focusRing(target) : false
       },
       onFocusout: (event) => {
         const frame = event.currentTarget as HTMLElement | null
