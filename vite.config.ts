@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import browserslist from 'browserslist'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { precompress } from './scripts/precompress.ts'
 import { svgComponent } from './scripts/svgComponent.ts'
 import { preloadApp } from './scripts/preloadApp.ts'
@@ -15,6 +17,14 @@ const CAROUSEL =
   /\/src\/ui\/(?:PictureCarousel\.vue|useAutoplay\.ts|useSwipeResize\.ts|ClassEntry\.vue)|\/vant\/es\/swipe(?:-item)?\//
 const PAGE_KIT = /\/src\/shell\/useHostedPage\.ts|\/src\/ui\/(?:PageHeader|BusyRetry|TopTabs)\.vue/
 const APP_ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+
+// The browsers the client supports are named once, in package.json's `browserslist` (the lint
+// reads the same list); the script and the style sheets are built for the oldest version of
+// each, as `ios15`, `chrome88`. Without the list the build stops rather than guess one.
+const SUPPORTED = browserslist.loadConfig({ path: fileURLToPath(new URL('.', import.meta.url)) })
+if (!SUPPORTED)
+  throw new Error("package.json has no browserslist: the build's target comes from it")
+const BROWSERS = browserslistToEsbuild(SUPPORTED)
 
 /** Every module the app's entry imports statically, directly or not; found once parsed. */
 const launch = new Set<string>()
@@ -96,9 +106,11 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
-    target: 'es2020',
+    target: BROWSERS,
+    cssTarget: BROWSERS,
     assetsInlineLimit: 2048,
-    // Every browser the app runs in knows module preloads.
+    // No polyfill: a browser without module preloads (Safari before 17, Firefox before 115)
+    // skips the page's preload links and fetches the app once the first script imports it.
     modulePreload: { polyfill: false },
     // The shell, and the two pages that take its place: the offline page and password recovery.
     rollupOptions: {
