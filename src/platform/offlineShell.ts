@@ -6,6 +6,8 @@
 export function keepAppOffline(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const register = (): void => {
+    // Guarded above: a web view without service workers returns before this.
+    // eslint-disable-next-line compat/compat
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {
       // Without a worker the app still works online; nothing to tell the student.
     })

@@ -97,7 +97,9 @@ async function compressOffThread(file: Blob, maxLen: number): Promise<string> {
     whole.close()
   }
   try {
-    // A fresh surface: nothing is painted beneath transparent areas.
+    // A fresh surface: nothing is painted beneath transparent areas. Only called where
+    // OffscreenCanvas exists (compressPicture checks; Safari before 16.4 draws on a canvas).
+    // eslint-disable-next-line compat/compat
     const surface = new OffscreenCanvas(size.width, size.height)
     const context = surface.getContext('2d')
     if (!context) throw new Error('no 2d context')
