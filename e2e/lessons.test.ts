@@ -113,9 +113,21 @@ test.describe('the study page', () => {
     await expect
       .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.readyState))
       .toBeGreaterThanOrEqual(2)
-    expect(await player.locator('video').getAttribute('src')).toBe(
-      `${service.origin}/site/player/clip/lc-fire-0101.webm`,
-    )
+    // Offered as MP4 first, then WebM; the engine plays the first it can.
+    const clip = `${service.origin}/site/player/clip/lc-fire-0101`
+    expect(
+      await player
+        .locator('video source')
+        .evaluateAll((sources: HTMLSourceElement[]) => sources.map((s) => [s.src, s.type])),
+    ).toEqual([
+      [`${clip}.mp4`, 'video/mp4'],
+      [`${clip}.webm`, 'video/webm'],
+    ])
+    const chosen = await player.locator('video').evaluate((v: HTMLVideoElement) => ({
+      src: v.currentSrc,
+      mp4: v.canPlayType('video/mp4; codecs="avc1.42E01E"') !== '',
+    }))
+    expect(chosen.src).toBe(chosen.mp4 ? `${clip}.mp4` : `${clip}.webm`)
 
     await lessonRow(page, '火灾的分类').getByRole('button', { name: '学习课程' }).tap()
     await expect(study(page).locator('.stand-in-player')).toHaveCount(1)

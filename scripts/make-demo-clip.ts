@@ -1,15 +1,41 @@
 /**
  * Writes the demo clip the reference service plays for every video id: one second of our own
  * drawing (a blue card with a moving bar and the school's name), recorded as VP8 WebM by
- * Chromium's MediaRecorder, since the machine has no video encoder of its own.
+ * Chromium's MediaRecorder, then the same clip as H.264 MP4 for Safari, which plays no WebM,
+ * made from the WebM by Debian's ffmpeg (or the one named in FFMPEG_PATH).
  *
- *   npx tsx scripts/make-demo-clip.ts   → server/site/player/demo.webm
+ *   npx tsx scripts/make-demo-clip.ts          → server/site/player/demo.webm and demo.mp4
+ *   npx tsx scripts/make-demo-clip.ts --mp4    → demo.mp4 alone, from the demo.webm there is
  */
-import { writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { statSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 
-const target = fileURLToPath(new URL('../server/site/player/demo.webm', import.meta.url))
+const webm = fileURLToPath(new URL('../server/site/player/demo.webm', import.meta.url))
+const mp4 = fileURLToPath(new URL('../server/site/player/demo.mp4', import.meta.url))
+
+/**
+ * The MP4 from the WebM: H.264 Constrained Baseline at level 3.0 in 4:2:0, which every iPhone
+ * decodes, silent, 10 frames a second as recorded, without the WebM's tags, and its index
+ * (moov) ahead of the pictures (+faststart) so a player can start before the rest arrives.
+ */
+function makeMp4(): void {
+  execFileSync(
+    process.env.FFMPEG_PATH ?? '/usr/bin/ffmpeg',
+    ['-hide_banner', '-loglevel', 'error', '-y', '-i', webm, '-an', '-map_metadata', '-1']
+      .concat(['-r', '10', '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30'])
+      .concat(['-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p'])
+      .concat(['-movflags', '+faststart', mp4]),
+    { stdio: 'inherit' },
+  )
+  console.log(`${mp4}: ${statSync(mp4).size} bytes`)
+}
+
+if (process.argv.includes('--mp4')) {
+  makeMp4()
+  process.exit(0)
+}
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -52,5 +78,6 @@ const recordInPage = `(async () => {
 const base64 = (await page.evaluate(recordInPage)) as string
 await browser.close()
 const bytes = Buffer.from(base64, 'base64')
-writeFileSync(target, bytes)
-console.log(`${target}: ${bytes.length} bytes`)
+writeFileSync(webm, bytes)
+console.log(`${webm}: ${bytes.length} bytes`)
+makeMp4()

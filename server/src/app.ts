@@ -138,7 +138,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const found = (error as { statusCode?: unknown }).statusCode
     const status = typeof found === 'number' ? found : 500
     if (status >= 400 && status < 500) {
-      const msg = status === 413 ? '请求内容过大' : '请求格式错误'
+      // The file server's 416 names the file's length (`bytes */<size>`), as a range answer must.
+      const range = (error as { headers?: Record<string, unknown> }).headers?.['Content-Range']
+      if (status === 416 && typeof range === 'string') replyTo.header('content-range', range)
+      const msg =
+        status === 413 ? '请求内容过大' : status === 416 ? '请求的范围无效' : '请求格式错误'
       return replyTo.status(status).send({ code: status, msg, data: null })
     }
     request.log.error(error)

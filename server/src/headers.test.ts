@@ -82,8 +82,10 @@ describe('security headers', () => {
       'script-src': "'self' https://player.video.example",
       'connect-src': "'self' https://api.school.example",
       'frame-src': "'self' https://www.school.example",
+      'media-src': "'self' https://www.school.example",
       'form-action': "'self' https://www.school.example",
     })
     expect(directives(clientPolicy({ serviceUrl: '/api/' }))['connect-src']).toBe("'self'")
+    expect(directives(clientPolicy({ siteUrl: '/site/' }))['media-src']).toBe("'self'")
   })
 })

@@ -34,6 +34,8 @@ export function clientPolicy(addresses: ClientAddresses = {}): string {
     // Pictures made on the phone (avatar and feedback previews) are data and blob addresses.
     'img-src': ["'self'", 'data:', 'blob:', ...site],
     'font-src': ["'self'", 'data:'],
+    // The stand-in player's demo clip, MP4 or WebM, comes from the site.
+    'media-src': ["'self'", ...site],
     'connect-src': ["'self'", ...originOf(addresses.serviceUrl)],
     'frame-src': ["'self'", ...site],
     'form-action': ["'self'", ...site],

@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises'
-import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -13,6 +12,10 @@ import { hasValidSignature } from './signature'
 export const siteDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'site')
 /** The class, trial and banner pictures, drawn beforehand from their cards. */
 export const picturesDir = resolve(siteDir, 'pictures')
+/** The demo player's script and its one clip, `demo.webm` and `demo.mp4`. */
+const playerDir = resolve(siteDir, 'player')
+/** How long the clip may be kept: `cache-control: public, max-age=3600`. */
+const CLIP_MAX_AGE_MS = 3600 * 1000
 
 const escapes: Record<string, string> = {
   '&': '&amp;',
@@ -171,12 +174,15 @@ ${backToApp}`,
   app.get('/site/live/', liveRoom)
   app.get('/site/live/room', liveRoom)
 
-  // The stand-in player plays this one clip whatever video it is asked for. Video ids are short
-  // names; anything else is not a video of ours.
-  const demoClip = readFileSync(resolve(siteDir, 'player', 'demo.webm'))
+  // The stand-in player plays this one clip whatever video it is asked for, as WebM or as MP4
+  // (H.264, for Safari). Video ids are short names; anything else is not a video of ours. The
+  // file server answers as it does for every file under /site/: ranges (206, 416), If-Range
+  // against the ETag, conditional requests; media players ask for ranges, and WebKit stops on
+  // a 200.
   app.get<{ Params: { name: string } }>('/site/player/clip/:name', async (request, replyTo) => {
-    if (!/^[\w.-]{1,64}\.webm$/.test(request.params.name)) return notFound(replyTo)
-    return replyTo.type('video/webm').header('cache-control', 'public, max-age=3600').send(demoClip)
+    const format = /^[\w.-]{1,64}\.(webm|mp4)$/.exec(request.params.name)?.[1]
+    if (!format) return notFound(replyTo)
+    return replyTo.sendFile(`demo.${format}`, playerDir, { maxAge: CLIP_MAX_AGE_MS })
   })
 }
 

@@ -35,11 +35,23 @@ describe('the stand-in player', () => {
     })
     expect(wrap.querySelector('img')).toBeNull()
     expect(wrap.textContent).toBe('视频：a b/<c>')
-    expect(wrap.querySelector('video')?.getAttribute('src')).toBe(
-      'http://h/site/player/clip/a%20b%2F%3Cc%3E.webm',
-    )
+    const clip = wrap.querySelector('video')!
+    // The engine picks the first format it plays: MP4 for Safari, else WebM; no src of its own.
+    expect(clip.hasAttribute('src')).toBe(false)
+    expect(
+      [...clip.querySelectorAll('source')].map((s) => [s.getAttribute('src'), s.type]),
+    ).toEqual([
+      ['http://h/site/player/clip/a%20b%2F%3Cc%3E.mp4', 'video/mp4'],
+      ['http://h/site/player/clip/a%20b%2F%3Cc%3E.webm', 'video/webm'],
+    ])
+    expect(clip).toMatchObject({ muted: true, autoplay: true, loop: true, controls: true })
+    expect(clip.playsInline).toBe(true)
+    const load = vi.spyOn(clip, 'load')
     player.destroy()
     expect(wrap.children.length).toBe(0)
+    // The sources go and the element is reloaded: the download and playback end.
+    expect(clip.children.length).toBe(0)
+    expect(load).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -63,6 +63,19 @@ export function playerOptions(
   }
 }
 
+/** The demo clip's formats, in the order the engine is offered them. */
+const CLIP_FORMATS = [
+  ['mp4', 'video/mp4'],
+  ['webm', 'video/webm'],
+] as const
+
+function clipSource(src: string, type: string): HTMLSourceElement {
+  const source = document.createElement('source')
+  source.src = src
+  source.type = type
+  return source
+}
+
 /** The stand-in: the video id over the demo clip, which the site serves for every id. */
 export function standInPlayer(siteUrl: string): CreatePlayer {
   return ({ wrap, width, height, vid }) => {
@@ -71,7 +84,9 @@ export function standInPlayer(siteUrl: string): CreatePlayer {
     box.dataset.vid = vid
     box.style.cssText = `position:relative;width:${width}px;height:${height}px;background:#111`
     const clip = document.createElement('video')
-    clip.src = `${siteUrl}player/clip/${encodeURIComponent(vid)}.webm`
+    // The engine plays the first it can: H.264 MP4 (Safari plays no WebM), else WebM.
+    const clipAt = `${siteUrl}player/clip/${encodeURIComponent(vid)}`
+    clip.append(...CLIP_FORMATS.map(([ext, type]) => clipSource(`${clipAt}.${ext}`, type)))
     clip.muted = true
     clip.autoplay = true
     clip.loop = true
@@ -89,7 +104,8 @@ export function standInPlayer(siteUrl: string): CreatePlayer {
     wrap.replaceChildren(box)
     return {
       destroy() {
-        // Dropping the source ends the download and playback at once.
+        // Dropping the sources ends the download and playback at once.
+        clip.replaceChildren()
         clip.removeAttribute('src')
         clip.load()
         box.remove()

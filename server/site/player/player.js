@@ -27,7 +27,18 @@
     vid.textContent = '视频：' + String(options.vid)
     vid.style.opacity = '0.7'
     var clip = document.createElement('video')
-    clip.src = '/site/player/clip/' + encodeURIComponent(String(options.vid)) + '.webm'
+    // The engine plays the first it can: H.264 MP4 (Safari plays no WebM), else WebM.
+    var clipAt = '/site/player/clip/' + encodeURIComponent(String(options.vid))
+    var formats = [
+      ['mp4', 'video/mp4'],
+      ['webm', 'video/webm'],
+    ]
+    for (var i = 0; i < formats.length; i++) {
+      var source = document.createElement('source')
+      source.src = clipAt + '.' + formats[i][0]
+      source.type = formats[i][1]
+      clip.appendChild(source)
+    }
     clip.muted = true
     clip.autoplay = true
     clip.loop = true
@@ -40,6 +51,7 @@
     wrap.appendChild(box)
     return {
       destroy: function () {
+        while (clip.firstChild) clip.removeChild(clip.firstChild)
         clip.removeAttribute('src')
         clip.load()
         if (box.parentNode) box.parentNode.removeChild(box)
