@@ -17,6 +17,8 @@ export interface Driver<Handle> {
   click(element: Handle): Promise<void>
   /** Empties a text field and types into it, key by key. */
   type(element: Handle, text: string): Promise<void>
+  /** What a text field holds now. */
+  value(element: Handle): Promise<string>
   /** Chooses a file in a file input, as the phone's picker would. */
   upload(element: Handle, file: string): Promise<void>
   /** Runs a function in the page; its arguments and result cross as JSON. */

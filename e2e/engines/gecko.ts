@@ -57,6 +57,7 @@ export async function openGecko(): Promise<Driver<ElementHandle>> {
       })
       await element.type(text)
     },
+    value: (element) => element.evaluate((field) => (field as HTMLInputElement).value),
     upload: (element, file) => (element as ElementHandle<HTMLInputElement>).uploadFile(file),
     run: (fn, ...args) => page.evaluate(fn as (...a: unknown[]) => never, ...args),
     async screenshot() {

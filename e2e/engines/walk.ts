@@ -184,7 +184,7 @@ export function walk<Handle>(open: () => Promise<Driver<Handle>>): void {
     }
   })
 
-  test('with the service gone, the offline page, and 刷新一下 opens the kept app', async () => {
+  test('with the service gone, the offline page; 刷新一下 opens the kept app on the page left last', async () => {
     await w.until('the service worker to keep the app', () =>
       w.run(async () => {
         const ready = await navigator.serviceWorker.ready
@@ -197,7 +197,11 @@ export function walk<Handle>(open: () => Promise<Driver<Handle>>): void {
     await w.text('#page404 .offline-text', '暂无网络连接')
     await w.shot('offline')
     await w.tap({ css: '#page404 button', text: '刷新一下' })
-    await w.see('#footer', 20_000)
+    // The kept app opens on the page recorded last, the feedback form, whose back arrow
+    // brings the tabs.
+    await w.see('#opinion', 20_000)
     await w.shot('offline-app')
+    await backToTabs()
+    await w.see('#homepage')
   })
 }

@@ -105,8 +105,14 @@ export class Walker<Handle> {
     })
   }
 
+  /** Types into a field, and waits until the field holds exactly that text. */
   async fill(target: Target | string, text: string): Promise<void> {
-    await this.driver.type(await this.see(target), text)
+    const field = await this.see(target)
+    await this.driver.type(field, text)
+    await this.until(
+      `${describe(named(target))} to hold "${text}"`,
+      async () => (await this.driver.value(field)) === text,
+    )
   }
 
   /** Chooses a file in a file input (drawn see-through over its tile). */

@@ -147,6 +147,7 @@ export async function openWebKit(): Promise<Driver<WebElement>> {
         await element.clear()
         await element.sendKeys(text)
       },
+      value: async (element) => String(await element.getProperty('value')),
       upload: (element, file) => element.sendKeys(file),
       run: (fn, ...args) => driver.executeScript(fn as (...a: unknown[]) => never, ...args),
       async screenshot() {
