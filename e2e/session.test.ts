@@ -118,3 +118,91 @@ test.describe("the next student sees nothing of the last one's", () => {
     await expectNothingOf(page, first, 'offline')
   })
 })
+
+test.describe('another tab of the phone ends or changes the session', () => {
+  /** The first student's exam, answered and typed in, in the first tab. */
+  async function examInFirstTab(page: Page): Promise<void> {
+    await startOnHome(page)
+    await page.locator('#newQuestionBankThch').tap()
+    await page.locator('#examination').selectOption('0')
+    await page.getByRole('button', { name: '模拟考试', exact: true }).first().tap()
+    await page.getByRole('button', { name: /全题型/ }).tap()
+    await expect(page.locator('.exam-count')).toHaveText(/^本套题共\d+题$/)
+    await page
+      .locator('.exam-block')
+      .first()
+      .getByRole('button', { name: /D类火灾/ })
+      .tap()
+    await page.getByRole('textbox').first().fill('甲的答案')
+  }
+
+  /** The second tab logs the first student out, as the centre's 退出登录 does. */
+  async function logOutInSecondTab(page: Page): Promise<Page> {
+    const second = await page.context().newPage()
+    await second.goto('/')
+    await expectHomeTab(second)
+    await openTab(second, '我的')
+    await second.locator('#dayClassQuit').tap()
+    await second.getByRole('button', { name: '确定' }).tap()
+    await expect(second.locator('#login')).toBeVisible()
+    return second
+  }
+
+  test('a logout there brings this tab the login form, and its exam is never handed in', async ({
+    page,
+    api,
+  }) => {
+    await loginAs(page, api)
+    await examInFirstTab(page)
+    const tokens: unknown[] = []
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/api/'))
+        tokens.push(request.postDataJSON()?.token)
+    })
+    await logOutInSecondTab(page)
+    await expect(page.locator('#login')).toBeVisible()
+    await expect(page.locator('.exam-page')).toHaveCount(0)
+    expect(tokens.filter((token) => typeof token === 'string')).toEqual([])
+  })
+
+  test("a login of another student there: this tab shows that student's home, sends nothing of the first's, and the exam is not theirs", async ({
+    page,
+    api,
+  }) => {
+    const first = await loginAs(page, api)
+    await examInFirstTab(page)
+    const sent: { path: string; token: unknown }[] = []
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/api/'))
+        sent.push({
+          path: new URL(request.url()).pathname.replace('/api/', ''),
+          token: request.postDataJSON()?.token,
+        })
+    })
+    const second = await logOutInSecondTab(page)
+    await second.locator('#account').fill(ACCOUNTS.newbie.mobile)
+    await second.locator('#passwordLogin').fill(DEMO_PASSWORD)
+    await second.locator('#loginBtn').tap()
+    await expectHomeTab(second)
+    const newbie = await second.evaluate(() => localStorage.getItem('token'))
+
+    // The first tab starts anew as the student the phone now holds.
+    await expectHomeTab(page)
+    await expect(page.locator('.exam-page')).toHaveCount(0)
+    await openTab(page, '我的')
+    await expect(page.locator('#form1')).toContainText('新学员0学币')
+    expect(sent.filter(({ path }) => path.startsWith('testpaper/'))).toEqual([])
+    expect(sent.filter(({ token }) => token === first)).toEqual([])
+    expect(sent.filter(({ token }) => ![undefined, null, newbie].includes(token))).toEqual([])
+
+    // The same paper holds nothing of the first student's for the second.
+    await page.locator('#home').tap()
+    await page.locator('#newQuestionBankThch').tap()
+    await page.locator('#examination').selectOption('0')
+    await page.getByRole('button', { name: '模拟考试', exact: true }).first().tap()
+    await page.getByRole('button', { name: /全题型/ }).tap()
+    await expect(page.locator('.exam-count')).toHaveText(/^本套题共\d+题$/)
+    await expect(page.locator('.exam-option[aria-pressed="true"]')).toHaveCount(0)
+    await expect(page.getByRole('textbox').first()).toHaveValue('')
+  })
+})

@@ -4,6 +4,7 @@ import { persistentStore } from '../platform/stores'
 import { send } from '../service/call'
 import { StoreKey } from '../service/keys'
 import { readReply } from '../service/reply'
+import { keepToken } from '../service/token'
 import { SHELL_TARGET, showPromptNo } from '../shell/dialogs'
 import { showNotice } from '../shell/notice'
 import { showLoadingCover, showLoginScreen } from '../shell/screens'
@@ -60,7 +61,7 @@ export async function goLogin(): Promise<void> {
   if (token !== '') {
     persistentStore.remove(StoreKey.account)
     persistentStore.remove(StoreKey.passwordLogin)
-    persistentStore.set(StoreKey.token, token)
+    keepToken(token)
     // Another student's unfinished exams go; this student's own stay for them.
     void keepDraftsFor(account)
     const entered = enterAfterLogin()

@@ -1,7 +1,7 @@
-import { persistentStore } from '../platform/stores'
 import { call } from '../service/call'
 import { Code } from '../service/codes'
 import { noData, readReply } from '../service/reply'
+import { clearStoredSession } from '../service/token'
 import { showPromptOk } from '../shell/dialogs'
 import { showLoginScreen } from '../shell/screens'
 import { endSession } from '../shell/session'
@@ -18,7 +18,7 @@ export const UNSET_FAILED = '注销失败!'
 export function outLoging(): void {
   loginForm.account = ''
   loginForm.passwordLogin = ''
-  persistentStore.clear()
+  clearStoredSession()
   endSession()
   void forgetExamDrafts()
   showLoginScreen({ white: true, closeDialogs: true })

@@ -2,6 +2,7 @@ import { framePainted } from '../platform/afterFrame'
 import { sha1Hex } from '../platform/digest'
 import { indexedRecords, type RecordStore } from '../platform/records'
 import { asList, asRecord, asText } from '../service/read'
+import { sessionChangedElsewhere } from '../service/token'
 import type { AnswerState } from './paper'
 
 /**
@@ -122,7 +123,9 @@ export function paperDraft(paperId: string): PaperDraft {
         const batch = [...waiting].map(([key, entry]) => [key, snapshot(entry)] as const)
         waiting = new Map()
         flushing = null
-        if (discarded || batch.length === 0) return
+        // Marks made after another tab logged out or in stay off the store: the drafts there
+        // may be another student's by now.
+        if (discarded || batch.length === 0 || sessionChangedElsewhere()) return
         const at = await prefix
         await records.setMany(batch.map(([key, value]) => [at + key, value]))
       }),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '../settings'
 import { call, send, sendForm, signedBody } from './call'
+import { clearStoredSession, keepToken } from './token'
 
 interface Sent {
   address: string
@@ -13,7 +14,7 @@ let answer: () => Promise<Response>
 
 beforeEach(() => {
   sent = []
-  localStorage.clear()
+  clearStoredSession()
   answer = async () => new Response(JSON.stringify({ code: 200, msg: '好', data: [1] }))
   vi.stubGlobal('fetch', async (address: string, init: RequestInit) => {
     const headers = new Headers(init.headers)
@@ -25,7 +26,7 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('the service call', () => {
   it('posts JSON with members in order t, r, z, token, then the fields', async () => {
-    localStorage.setItem('token', 'abc')
+    keepToken('abc')
     await call('mess/list', { page: 1, where: 'x' }, { token: true })
     expect(sent[0].address).toBe(settings.url + 'mess/list')
     expect(sent[0].contentType).toBe('application/json;charset=utf-8')
@@ -51,7 +52,7 @@ describe('the service call', () => {
   })
 
   it('form-encodes the same members for the form call', async () => {
-    localStorage.setItem('token', 't 1')
+    keepToken('t 1')
     const body = signedBody({ id: 7 }, { token: true })
     await sendForm('is/buyAble', body)
     expect(sent[0].contentType).toBe('application/x-www-form-urlencoded;charset=utf-8')

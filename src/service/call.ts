@@ -1,10 +1,9 @@
 import { postForm, postJson, type HttpOutcome, type Urgency } from '../platform/http'
-import { persistentStore } from '../platform/stores'
 import { settings } from '../settings'
 import { callKey, claimEarly } from './early'
-import { StoreKey } from './keys'
 import { isRecord } from './read'
 import { getToken, type Signature } from './signing'
+import { checkSessionElsewhere, sessionToken } from './token'
 
 /** A reply as the client reads it: `code` is null when the reply carries no numeric code. */
 export interface ServiceResponse {
@@ -39,7 +38,7 @@ export function withPatience(
 export type SignedRequest = Signature & { token?: string | null } & Record<string, unknown>
 
 export interface BodyOptions {
-  /** Carry the stored login token (JSON null when none is stored). */
+  /** Carry this tab's login token (JSON null when there is none). */
   token?: boolean
   /** A signature made earlier by the screen; a fresh one is made when absent. */
   signature?: Signature
@@ -54,7 +53,7 @@ export function signedBody(
 ): SignedRequest {
   const { t, r, z } = options.signature ?? getToken()
   const body: SignedRequest = { t, r, z }
-  if (options.token) body.token = persistentStore.get(StoreKey.token)
+  if (options.token) body.token = sessionToken()
   return Object.assign(body, fields)
 }
 
@@ -66,17 +65,27 @@ function toOutcome(outcome: HttpOutcome): CallOutcome {
   return { ok: true, reply: { code, msg, data: body.data } }
 }
 
+/**
+ * A body with a token goes only while this tab's session is the phone's: once another tab has
+ * logged out or in, what this tab began (a hand-in, a feedback) is not sent under another
+ * student's login. Nothing goes and nothing comes back; the shell's reaction ends the session.
+ */
+const NOT_SENT = new Promise<CallOutcome>(() => {})
+const stale = (body: SignedRequest) => 'token' in body && checkSessionElsewhere()
+
 /** POSTs a signed body as JSON to `url` + path. */
 export async function send(
   path: string,
   body: SignedRequest,
   urgency: Urgency = 'normal',
 ): Promise<CallOutcome> {
+  if (stale(body)) return NOT_SENT
   return toOutcome(await postJson(settings.url + path, body, urgency))
 }
 
 /** POSTs the same members form-encoded (the one operation that takes them so). */
 export async function sendForm(path: string, body: SignedRequest): Promise<CallOutcome> {
+  if (stale(body)) return NOT_SENT
   const fields: Record<string, string | number | null> = {}
   for (const [name, value] of Object.entries(body)) {
     fields[name] = typeof value === 'number' || value === null ? value : String(value)

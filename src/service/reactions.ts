@@ -1,11 +1,11 @@
-import { persistentStore } from '../platform/stores'
 import { blankScreen, showLoginScreen } from '../shell/screens'
 import { endSession } from '../shell/session'
 import { Code } from './codes'
+import { clearStoredSession } from './token'
 
 /** Code 20001: the login is no longer valid. */
 export function returnToLogin(): void {
-  persistentStore.clear()
+  clearStoredSession()
   endSession()
   showLoginScreen()
 }

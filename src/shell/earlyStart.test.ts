@@ -110,8 +110,6 @@ describe('the order in which the start-up calls leave', () => {
     sendEarly()
     expect(sent()).toEqual(FIRST)
     const madeAtStart = vi.mocked(fetch).mock.calls.length
-    // The token changes meanwhile: the later calls still carry the one of the start.
-    localStorage.setItem('token', 'U')
     await new Promise((later) => setTimeout(later, 0))
     expect(vi.mocked(fetch).mock.calls.length).toBe(madeAtStart)
     done()

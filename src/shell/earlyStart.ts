@@ -8,6 +8,7 @@ import {
   holdEarly,
 } from '../service/early'
 import { StoreKey } from '../service/keys'
+import { hasToken } from '../service/token'
 import { entryToRestore } from './restoredEntry'
 
 type EarlyCall = [path: string, fields: Record<string, unknown>, options: BodyOptions]
@@ -19,7 +20,7 @@ type EarlyCall = [path: string, fields: Record<string, unknown>, options: BodyOp
  * loaders by a unit test; a call that no loader takes is simply not used.
  */
 export function startupCalls(): EarlyCall[] {
-  const loggedIn = persistentStore.get(StoreKey.token) !== null
+  const loggedIn = hasToken()
   return [
     ...(persistentStore.get(StoreKey.course) === null
       ? [['course/list', {}, {}] satisfies EarlyCall]
@@ -69,7 +70,7 @@ export function sendStartupCallsEarly(): void {
   const calls = startupCalls()
   const restoring = entryToRestore() !== null
   const first = restoring ? RESTORED_PAGE_FIRST : HOME_FIRST
-  if (persistentStore.get(StoreKey.token) === null) firstScreenDone()
+  if (!hasToken()) firstScreenDone()
   else {
     awaitFirstScreen(restoring ? 'restored page' : 'home')
     window.setTimeout(firstScreenDone, FIRST_SCREEN_CAP_MS)

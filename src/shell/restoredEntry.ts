@@ -1,5 +1,6 @@
-import { persistentStore, runStore } from '../platform/stores'
-import { RunKey, StoreKey } from '../service/keys'
+import { runStore } from '../platform/stores'
+import { RunKey } from '../service/keys'
+import { hasToken } from '../service/token'
 
 /** The overlay entries a reload reopens over the tabs, by the `currentpage` they record. */
 export const RESTORED_ENTRIES = [
@@ -16,7 +17,7 @@ export type RestoredEntry = (typeof RESTORED_ENTRIES)[number]
  * the page's first script reads it too, to know which screen comes first.
  */
 export function entryToRestore(): RestoredEntry | null {
-  if (persistentStore.get(StoreKey.token) === null) return null
+  if (!hasToken()) return null
   const current = runStore.get(RunKey.currentpage)
   return RESTORED_ENTRIES.find((id) => id === current) ?? null
 }

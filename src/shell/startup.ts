@@ -1,10 +1,11 @@
 import { framePainted } from '../platform/afterFrame'
 import { reloadShell, shellQuery } from '../platform/navigation'
-import { persistentStore, runStore } from '../platform/stores'
-import { RunKey, StoreKey } from '../service/keys'
+import { runStore } from '../platform/stores'
+import { RunKey } from '../service/keys'
 import type { SignedRequest } from '../service/call'
 import { awaitingRestoredPage, firstScreenDone, whenFirstScreenDrawn } from '../service/early'
 import { getToken } from '../service/signing'
+import { hasToken } from '../service/token'
 import { appTimers } from './appTimers'
 import { ENTRIES, fetchPageCode, loadAddress, openPage, showHost } from './host'
 import { entryToRestore } from './restoredEntry'
@@ -109,7 +110,7 @@ export function refreshPage(): void {
   const restored = entryToRestore()
   // The first screen is the page reopened (drawn once it shows itself); when none is, the home.
   if (!restored && awaitingRestoredPage()) firstScreenDone()
-  if (persistentStore.get(StoreKey.token) === null) {
+  if (!hasToken()) {
     showLoginScreen()
     return
   }
@@ -168,7 +169,7 @@ export function layOutHiddenTabs(): void {
 
 /** The login check of the start-up. */
 export async function isToken(): Promise<void> {
-  if (persistentStore.get(StoreKey.token) === null) {
+  if (!hasToken()) {
     showLoginScreen({ white: true })
     return
   }
