@@ -193,7 +193,8 @@ test.describe('another tab of the phone ends or changes the session', () => {
     await expect(page.locator('#form1')).toContainText('新学员0学币')
     expect(sent.filter(({ path }) => path.startsWith('testpaper/'))).toEqual([])
     expect(sent.filter(({ token }) => token === first)).toEqual([])
-    expect(sent.filter(({ token }) => ![undefined, null, newbie].includes(token))).toEqual([])
+    const own: unknown[] = [undefined, null, newbie]
+    expect(sent.filter(({ token }) => !own.includes(token))).toEqual([])
 
     // The same paper holds nothing of the first student's for the second.
     await page.locator('#home').tap()
