@@ -285,7 +285,7 @@ test.describe('the draft', () => {
     await expect(page.locator('.exam-option[aria-pressed="true"]')).toHaveCount(0)
   })
 
-  test('an expired login keeps it for the same student, and another student finds none', async ({
+  test('an expired login keeps it for the same student by any account name, and another student finds none', async ({
     page,
   }) => {
     await servePaper(page)
@@ -299,12 +299,18 @@ test.describe('the draft', () => {
     await handInButton(page).tap()
     await expect(page.locator('#login')).toBeVisible()
 
-    await logInThroughForm(page, ACCOUNTS.student.mobile)
-    await openPaper(page, false)
-    await expectSmallAnswered(page)
-
-    await handInButton(page).tap()
-    await expect(page.locator('#login')).toBeVisible()
+    // The same student, by each of their account names (an e-mail in any case).
+    for (const name of [
+      ACCOUNTS.student.userName,
+      'STUDENT@example.com',
+      ACCOUNTS.student.mobile,
+    ]) {
+      await logInThroughForm(page, name)
+      await openPaper(page, false)
+      await expectSmallAnswered(page)
+      await handInButton(page).tap()
+      await expect(page.locator('#login')).toBeVisible()
+    }
     await logInThroughForm(page, ACCOUNTS.newbie.mobile)
     await openPaper(page, false)
     await expect(page.locator('.exam-option[aria-pressed="true"]')).toHaveCount(0)

@@ -23,7 +23,10 @@ function paths(): string[] {
 
 /** The login requests sent: their fields beyond the signature. */
 function logins(): Record<string, unknown>[] {
-  return vi.mocked(fetch).mock.calls.map(([, init]) => {
+  const calls = vi.mocked(fetch).mock.calls.filter(([address]) =>
+    String(address).endsWith('/user/login'),
+  )
+  return calls.map(([, init]) => {
     const fields = JSON.parse(String(init?.body)) as Record<string, unknown>
     for (const signed of ['t', 'r', 'z']) delete fields[signed]
     return fields
@@ -70,7 +73,8 @@ describe('the press of "登录"', () => {
     whenLoggedIn(done)
     answers.push({ code: 200, msg: '登录成功', data: 'a'.repeat(64) })
     await goLogin()
-    expect(paths()).toEqual(['/api/user/login'])
+    // Then who logged in, which the exam drafts are kept by.
+    expect(paths()).toEqual(['/api/user/login', '/api/user/info'])
     expect(logins()).toEqual([{ account: '13800000000', password: 'MTIzNDU2', type: '1' }])
     expect([
       localStorage.getItem('token'),

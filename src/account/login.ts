@@ -10,7 +10,8 @@ import { showNotice } from '../shell/notice'
 import { showLoadingCover, showLoginScreen } from '../shell/screens'
 import { shellView } from '../shell/state'
 import { enterAfterLogin, startupSignature } from '../shell/startup'
-import { keepDraftsFor } from '../question_bank'
+import { draftOwner, keepDraftsFor } from '../question_bank'
+import { requestStudentId } from '../centre'
 import { PressGuard } from '../ui/pressGuard'
 import { getAccountType } from './accountType'
 
@@ -62,8 +63,9 @@ export async function goLogin(): Promise<void> {
     persistentStore.remove(StoreKey.account)
     persistentStore.remove(StoreKey.passwordLogin)
     keepToken(token)
-    // Another student's unfinished exams go; this student's own stay for them.
-    void keepDraftsFor(account)
+    // Another student's unfinished exams go; this student's own stay for them, whichever of
+    // their account names they typed.
+    void keepDraftsFor(requestStudentId().then((id) => draftOwner(id, account)))
     const entered = enterAfterLogin()
     guard.release()
     await entered

@@ -1,4 +1,4 @@
-import { call } from '../service/call'
+import { call, withPatience } from '../service/call'
 import { asNumber, asRecord, asText, isRecord } from '../service/read'
 import { readReply, type Reply } from '../service/reply'
 
@@ -15,6 +15,25 @@ export function requestUserInfo(): Promise<Reply<UserInfo>> {
     (data) => ({ raw: data, profile: readProfile(data) }),
     { blocked: true },
   )
+}
+
+/**
+ * Who the logged-in student is, as the service names them in the profile (`userInfo.id`),
+ * whichever account name they typed; null when the reply names no one or never comes.
+ */
+export async function requestStudentId(): Promise<string | null> {
+  const reply = await readReply(
+    withPatience(call('user/info', {}, { token: true })),
+    (data) => {
+      const id = asRecord(asRecord(data).userInfo).id
+      return (typeof id === 'number' && Number.isFinite(id)) ||
+        (typeof id === 'string' && id !== '')
+        ? String(id)
+        : null
+    },
+    { blocked: true },
+  )
+  return reply.kind === 'ok' ? reply.data : null
 }
 
 export interface ProfileData {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryRecords } from '../platform/records'
 import {
   forgetExamDrafts,
+  draftOwner,
   keepDraftsFor,
   paperDraft,
   restoreInto,
@@ -87,6 +88,47 @@ describe('an exam draft', () => {
     await settle()
     await keepDraftsFor(account)
     expect((await paperDraft('77').read()).answers.size).toBe(count)
+  })
+
+  // The student behind 13800000000 is id 1, also named demo and student@example.com.
+  it.each([
+    ['no id at the one login, an id at the other', [null, '13800000000'], ['1', 'demo'], 0],
+    ['the same student by every name', ['1', '13800000000'], ['1', 'STUDENT@example.com'], 1],
+    ['another student', ['1', '13800000000'], ['2', '13800000001'], 0],
+    [
+      'no id given, an e-mail in another case',
+      [null, 'student@example.com'],
+      [null, ' Student@Example.COM '],
+      1,
+    ],
+    ['no id given, another name', [null, '13800000000'], [null, 'demo'], 0],
+  ] as const)('%s: kept answers %i', async (_, [firstId, firstName], [nextId, nextName], count) => {
+    await keepDraftsFor(draftOwner(firstId, firstName))
+    const marks = emptyAnswer()
+    tapOption(marks, 'judge', 0)
+    paperDraft('77').keep('determine.0', '90', marks)
+    await settle()
+    await keepDraftsFor(draftOwner(nextId, nextName))
+    expect((await paperDraft('77').read()).answers.size).toBe(count)
+  })
+
+  it('no draft is read before the login knows who logged in', async () => {
+    await keepDraftsFor(draftOwner('1', '13800000000'))
+    const marks = emptyAnswer()
+    tapOption(marks, 'judge', 0)
+    paperDraft('77').keep('determine.0', '90', marks)
+    await settle()
+    let known: (owner: string) => void = () => {}
+    void keepDraftsFor(new Promise<string>((resolve) => (known = resolve)))
+    let read: number | null = null
+    void paperDraft('77')
+      .read()
+      .then((draft) => (read = draft.answers.size))
+    await settle()
+    expect(read).toBeNull()
+    known(draftOwner('2', '13800000001'))
+    await settle()
+    expect(read).toBe(0)
   })
 
   it('a logout removes every draft', async () => {

@@ -19,7 +19,7 @@ export function useDraftRecords(store: RecordStore): void {
   records = store
 }
 
-/** The record naming whose drafts are kept (a digest of the account, not the account). */
+/** The record naming whose drafts are kept (a digest of who the student is, not a name). */
 const OWNER = 'owner'
 const LAST = '#last'
 
@@ -37,10 +37,23 @@ async function owner(): Promise<string> {
   return typeof value === 'string' ? value : ''
 }
 
-/** At a successful login: the drafts stay when they are this student's, else all go. */
-export function keepDraftsFor(account: string): Promise<void> {
-  const id = sha1Hex(account)
+/**
+ * Whom the drafts belong to: the student's id in the service's profile, whichever account
+ * name they logged in with; without one, the account as typed (an e-mail in any case).
+ */
+export function draftOwner(studentId: string | null, account: string): string {
+  if (studentId !== null) return `student:${studentId}`
+  const typed = account.trim()
+  return `account:${typed.includes('@') ? typed.toLowerCase() : typed}`
+}
+
+/**
+ * At a successful login: the drafts stay when they are this student's, else all go. Until
+ * `who` is known, no draft is read or written.
+ */
+export function keepDraftsFor(who: string | Promise<string>): Promise<void> {
   return inTurn(async () => {
+    const id = sha1Hex(await who)
     if ((await owner()) === id) return
     await records.clear()
     await records.setMany([[OWNER, id]])

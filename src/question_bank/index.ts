@@ -1,7 +1,7 @@
 import { registerPages } from '../shell/registry'
 
 /** What a login and a logout tell the question bank: whose exam drafts it may keep. */
-export { forgetExamDrafts, keepDraftsFor } from './examDraft'
+export { draftOwner, forgetExamDrafts, keepDraftsFor } from './examDraft'
 
 declare module '../shell/pages' {
   interface Pages {

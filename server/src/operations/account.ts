@@ -90,6 +90,9 @@ export function registerAccount(ops: Operations): void {
     const host = origin.replace(/^https?:\/\//, '')
     return ok({
       userInfo: {
+        // Who the student is, whichever account name they logged in with: the client keeps
+        // a student's unfinished exams under it.
+        id: user.id,
         nickname: user.nickname,
         // An address without its scheme: the client puts "http://" in front.
         largeAvatar: user.avatar ? `${host}/site/avatar/${user.avatar}.jpg` : '',
