@@ -23,9 +23,9 @@ function paths(): string[] {
 
 /** The login requests sent: their fields beyond the signature. */
 function logins(): Record<string, unknown>[] {
-  const calls = vi.mocked(fetch).mock.calls.filter(([address]) =>
-    String(address).endsWith('/user/login'),
-  )
+  const calls = vi
+    .mocked(fetch)
+    .mock.calls.filter(([address]) => String(address).endsWith('/user/login'))
   return calls.map(([, init]) => {
     const fields = JSON.parse(String(init?.body)) as Record<string, unknown>
     for (const signed of ['t', 'r', 'z']) delete fields[signed]
