@@ -71,8 +71,9 @@ async function handIn(id: string, answer: unknown) {
 }
 
 /**
- * The hand-in with every question right, material sub-questions included: their answers are
- * not in the paper, so they are read from the review of a first hand-in.
+ * The hand-in with every question right that the service judges, material choices included:
+ * their answers are not in the paper, so they are read from the review of a first hand-in.
+ * The essay carries a sound answer, which earns no points by itself.
  */
 async function allRight(id: string, paper: Paper) {
   const answer = rightAnswers(paper)
@@ -167,7 +168,7 @@ describe('testpaper/get and testpaper/details', () => {
 })
 
 describe('hand-in and review agree', () => {
-  it('gives empty wrong lists for a paper answered all right', async () => {
+  it('lists only the essay, with its material text, for a paper otherwise answered right', async () => {
     const { id, paper } = await richPaper()
     const answer = rightAnswers(paper)
     for (const m of paper.material!) {
@@ -180,7 +181,7 @@ describe('hand-in and review agree', () => {
     // The material sub-question answers are taken from a first, all-wrong review.
     expect(await handIn(id, answer)).toMatchObject({
       code: 200,
-      data: { score: 17, resultScore: 13 },
+      data: { score: 17, resultScore: 9 },
     })
     const first = await review(id)
     for (const m of first.wrong.material.filter((e) => e.ctype === 'choice')) {
@@ -189,18 +190,31 @@ describe('hand-in and review agree', () => {
         answer: (m.answer as number[]).join(','),
       }
     }
-    expect(await handIn(id, answer)).toMatchObject({ data: { score: 17, resultScore: 17 } })
+    expect(await handIn(id, answer)).toMatchObject({ data: { score: 17, resultScore: 13 } })
     const result = await review(id)
-    expect(result.wrong).toEqual({ single_choice: [], choice: [], determine: [], material: [] })
-    expect(result).toMatchObject({ score: 17, resultScore: 17 })
+    const essay = paper.material!.find((m) => !('type' in m) && !m.question.metas.choices)!
+    expect(result.wrong).toEqual({
+      single_choice: [],
+      choice: [],
+      determine: [],
+      material: [
+        expect.objectContaining({ ctype: 0, questionId: (essay as { parentId: number }).parentId }),
+        expect.objectContaining({
+          ctype: 'essay',
+          questionId: essay.questionId,
+          resultAnswer: '每个防火分区不少于2个安全出口。',
+        }),
+      ],
+    })
+    expect(result).toMatchObject({ score: 17, resultScore: 13 })
   })
 
   type Spoil = (answer: Awaited<ReturnType<typeof allRight>>, paper: Paper) => void
   it.each([
-    ['nothing wrong', 17, () => {}],
+    ['nothing wrong but the essay, which no rule judges', 13, () => {}],
     [
       'a single choice wrong (1 point)',
-      16,
+      12,
       (a, p) => {
         const q = p.single_choice![0]
         a.single_choice[q.questionId] = String((Number(q.answer[0]) + 1) % 4)
@@ -208,7 +222,7 @@ describe('hand-in and review agree', () => {
     ],
     [
       'a multiple choice with one mark swapped (2 points)',
-      15,
+      11,
       (a, p) => {
         // The first mark stays right, the last gives way to the last option not marked.
         const q = p.choice![0]
@@ -222,14 +236,14 @@ describe('hand-in and review agree', () => {
     ],
     [
       'a true/false wrong (1 point)',
-      16,
+      12,
       (a, p) => {
         const q = p.determine![0]
         a.determine[q.questionId] = q.answer[0] === '1' ? '0' : '1'
       },
     ],
     [
-      'an essay of a bare 0 (4 points)',
+      'an essay of a bare 0',
       13,
       (a, p) => {
         const essay = p.material!.find((m) => !('type' in m) && !m.question.metas.choices)!
@@ -311,6 +325,39 @@ describe('hand-in and review agree', () => {
       answer: expect.stringContaining('安全出口'),
     })
   })
+
+  it.each([
+    ['"不知道"', '不知道', '不知道'],
+    ['one letter', 'x', 'x'],
+    ['nothing', undefined, ''],
+  ])(
+    'scores an essay of %s at 0 and reviews it beside its reference answer',
+    async (_name, text, shown) => {
+      const { id, paper } = await richPaper()
+      const essay = paper.material!.find((m) => !('type' in m) && !m.question.metas.choices)!
+      const answer =
+        text === undefined
+          ? {}
+          : { material: { [essay.questionId]: { type: 'essay', answer: text } } }
+      expect(await handIn(id, answer)).toMatchObject({
+        code: 200,
+        data: { score: 17, resultScore: 0 },
+      })
+      const result = await review(id)
+      expect(result).toMatchObject({ score: 17, resultScore: 0 })
+      expect(result.wrong.material.filter((m) => m.ctype === 'essay')).toEqual([
+        {
+          ctype: 'essay',
+          questionId: essay.questionId,
+          seq: 2,
+          stem: '请简述该商场疏散出口设置应注意的问题。',
+          answer:
+            '每个防火分区的安全出口不少于2个；疏散距离满足规范要求；疏散门向疏散方向开启，不得采用卷帘门代替。',
+          resultAnswer: shown,
+        },
+      ])
+    },
+  )
 
   it('reviews the last hand-in only, and scores a multiple choice as a set', async () => {
     const { id, paper } = await richPaper()

@@ -37,7 +37,17 @@ describe('judge', () => {
     ['a material choice, partly right', 'material_choice', [1, 3], { answer: '1,2' }, false],
     ['a material choice stored out of order', 'material_choice', [3, 1], { answer: '1,3' }, true],
     ['a material choice left out', 'material_choice', [1, 3], undefined, false],
-    ['an essay with text', 'material_essay', '参考答案', { answer: '不少于2个出口' }, true],
+    // No essay is judged right by machine, not even one word for word its reference answer.
+    [
+      'an essay word for word the reference',
+      'material_essay',
+      '参考答案',
+      { answer: '参考答案' },
+      false,
+    ],
+    ['an essay with text', 'material_essay', '参考答案', { answer: '不少于2个出口' }, false],
+    ['an essay of one letter', 'material_essay', '参考答案', { answer: 'x' }, false],
+    ['an essay saying it does not know', 'material_essay', '参考答案', { answer: '不知道' }, false],
     ['an essay of blanks', 'material_essay', '参考答案', { answer: '  ' }, false],
     ['an essay of a bare 0', 'material_essay', '参考答案', { answer: ' 0 ' }, false],
     ['an essay left out', 'material_essay', '参考答案', undefined, false],
@@ -51,6 +61,8 @@ describe('judge', () => {
     ['determine', ['1'], '0', '0'],
     ['determine', ['1'], 'yes', ''],
     ['material_essay', '参考答案', { answer: '写了' }, '写了'],
+    ['material_essay', '参考答案', { answer: '不知道' }, '不知道'],
+    ['material_essay', '参考答案', undefined, ''],
   ] as const)('gives a %s answer back as the review shows it', (kind, correct, raw, given) => {
     expect(judge(question(kind, correct), answering(kind, raw)).given).toEqual(given)
   })

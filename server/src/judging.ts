@@ -31,10 +31,11 @@ const sameSet = (a: number[], b: number[]) => a.length === b.length && a.every((
 
 const sorted = (list: number[]) => list.slice().sort((a, b) => a - b)
 
-/** An essay counts when the student wrote something other than nothing or a bare 0. */
-export const essayAnswered = (text: string) => text.trim() !== '' && Number(text.trim()) !== 0
-
-/** The student's answer to one question, and whether it is right. */
+/**
+ * The student's answer to one question, and whether it is right. An essay is free text that
+ * no rule here can judge: it is never right, so it earns no points by itself and the review
+ * always shows it beside its reference answer, answered or not.
+ */
 export function judge(q: JudgedQuestion, answers: Answers): { given: unknown; right: boolean } {
   const correct = JSON.parse(q.answer) as unknown
   const section = answers[sectionOf(q.kind)] ?? {}
@@ -58,7 +59,7 @@ export function judge(q: JudgedQuestion, answers: Answers): { given: unknown; ri
     case 'material_essay': {
       const entry = (raw ?? {}) as { answer?: unknown }
       const given = typeof entry.answer === 'string' ? entry.answer : ''
-      return { given, right: essayAnswered(given) }
+      return { given, right: false }
     }
     default:
       return { given: null, right: true }

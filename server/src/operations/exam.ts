@@ -106,7 +106,10 @@ function paperOf(qs: QuestionRow[], origin: string): Record<string, unknown[] | 
   return data
 }
 
-/** The wrong answers of a hand-in by part, as `testpaper/reviewError` answers them. */
+/**
+ * The wrong answers of a hand-in by part, as `testpaper/reviewError` answers them; every essay
+ * is among them, since none is judged right.
+ */
 function wrongOf(questions: QuestionRow[], answers: Answers, origin: string) {
   const wrong: Record<(typeof sections)[number], unknown[]> = {
     single_choice: [],
