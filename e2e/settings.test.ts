@@ -65,7 +65,6 @@ test.describe('the nickname page', () => {
     const stored = (await page.evaluate(() => localStorage.getItem('userName'))) ?? ''
     const field = page.locator('#nickName')
     await expect(field).toHaveAttribute('placeholder', stored)
-    await expect(field).toHaveAttribute('maxlength', '10')
     await expectAccessible(page, '#personalData')
     const save = page.getByRole('button', { name: '保存' })
     for (const [text, warning] of [
@@ -97,6 +96,30 @@ test.describe('the nickname page', () => {
     // The back arrow loads the settings page again, on its main list.
     await page.locator('#personalData').getByRole('button', { name: '返回' }).tap()
     await expect(title(page)).toHaveText('设置')
+  })
+
+  test('the field takes ten rare characters beyond the BMP, as the service does, and no more', async ({
+    page,
+    api,
+  }) => {
+    await loginAs(page, api)
+    await openNickname(page)
+    const field = page.locator('#nickName')
+    // U+20000 to U+20009: one character, two UTF-16 units each.
+    const ten = Array.from({ length: 10 }, (_, n) => String.fromCodePoint(0x20000 + n)).join('')
+    await field.focus()
+    await page.keyboard.type(ten)
+    await expect(field).toHaveValue(ten)
+    await page.keyboard.type('\u{2000A}')
+    await expect(field).toHaveValue(ten)
+    // A paste far past the limit, over the whole text, is cut after its tenth character.
+    await field.selectText()
+    await page.keyboard.insertText('\u{20010}'.repeat(30))
+    await expect(field).toHaveValue('\u{20010}'.repeat(10))
+
+    await field.fill(ten)
+    await page.getByRole('button', { name: '保存' }).tap()
+    await expect(prompt(page)).toHaveText('昵称修改成功')
   })
 
   test('20001 brings the login form', async ({ page, api }) => {

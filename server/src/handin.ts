@@ -1,6 +1,6 @@
 import { sectionOf, sections, type Answers, type QuestionKind, type Section } from './judging'
 
-/** Longest answer text taken: a choice list, or an essay. */
+/** Longest answer text taken, in characters (code points), as the client counts them. */
 export const MAX_CHOICE_TEXT = 200
 export const MAX_ESSAY_TEXT = 5000
 
@@ -12,7 +12,9 @@ export interface HandInQuestion {
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
 
-const textUpTo = (value: unknown, max: number) => typeof value === 'string' && value.length <= max
+// No text of more than twice as many UTF-16 units can be short enough: it is not counted.
+const textUpTo = (value: unknown, max: number) =>
+  typeof value === 'string' && value.length <= 2 * max && [...value].length <= max
 
 // A material text takes no answer of its own; its sub-questions do.
 const sectionOfKind = (kind: QuestionKind): Section | null =>

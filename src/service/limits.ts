@@ -1,8 +1,8 @@
 /**
- * The longest texts the school service takes, field by field: every text box's `maxlength`
- * comes from here. The service counts an essay in UTF-16 units, as `maxlength` does, and the
- * other texts in characters; they agree for every text but one with characters beyond the
- * Basic Multilingual Plane, where the box stops a little early rather than sending a refusal.
+ * The longest texts the school service takes, field by field, in characters: code points, as
+ * `[...text].length` counts them, so a character beyond the Basic Multilingual Plane is one,
+ * not two UTF-16 units. Every text box stops at its limit through `v-char-limit`
+ * (`ui/charLimit.ts`), which counts the same way; `maxlength`, which counts units, is not used.
  * This module imports nothing, so the service's own tests check their limits against it.
  */
 export const TEXT_LIMITS = {
