@@ -356,7 +356,7 @@ test.describe('the results page', () => {
   })
 })
 
-test('the demo student answers the paper of every kind and sees exactly the wrong ones', async ({
+test('the demo student answers the paper of every kind and sees exactly the wrong ones, the essay among them', async ({
   page,
 }) => {
   await openIndex(page)
@@ -373,5 +373,11 @@ test('the demo student answers the paper of every kind and sees exactly the wron
   const wrongSingles = page.locator('#single_choice .exam-block')
   await expect(wrongSingles).toHaveCount(2)
   await expect(wrongSingles.filter({ hasText: '灭火器' })).toHaveCount(0)
-  await expect(page.locator('.exam-block', { hasText: '疏散出口' })).toHaveCount(0)
+  // No essay is judged by machine: the answered one is listed, its reference beside its text.
+  const essay = page.locator('#material .exam-block', { hasText: '疏散出口' })
+  await expect(essay.locator('.exam-stem')).toHaveText('2、请简述该商场疏散出口设置应注意的问题。')
+  await expect(essay.locator('.exam-answer')).toHaveText(
+    '参考答案：每个防火分区的安全出口不少于2个；疏散距离满足规范要求；疏散门向疏散方向开启，' +
+      '不得采用卷帘门代替。您的答案是：每个防火分区的安全出口不少于2个',
+  )
 })
