@@ -20,7 +20,8 @@ export interface RunningService {
 
 const root = resolve(import.meta.dirname, '..')
 
-function freePort(): Promise<number> {
+/** A port no one listens on now, on the loopback. */
+export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer()
     probe.once('error', reject)

@@ -2,8 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createServer } from 'node:net'
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver'
+import { freePort } from '../service'
 import { locate, PHONE, type Driver } from './driver'
 
 /** Debian's WebKitGTK WebDriver, or the one named in WEBKIT_DRIVER_PATH. */
@@ -20,17 +20,6 @@ const MINIBROWSER =
 const PHONE_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 ' +
   '(KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1'
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
 
 /** A virtual screen for the browser's window; Xvfb says the display it took once it is up. */
 function startScreen(): Promise<{ display: string; process: ChildProcess }> {
