@@ -265,6 +265,41 @@ test.describe('the exam page', () => {
     })
   }
 
+  // The paper of every kind: pictures above, and runs laid out only near the view, whose
+  // estimated heights above the question would push it away once scrolled past.
+  for (const [kind, stem, choice] of [
+    ['a single choice', '下列物质中，属于A类火灾的是', '木材'],
+    ['a multiple choice', '燃烧发生的必要条件包括', '可燃物'],
+    ['a judgement', '二氧化碳灭火器适用于扑救精密仪器火灾', '正确'],
+    ['a choice of a material', '该商场首层每个防火分区的最大允许建筑面积为', '10000'],
+  ] as const) {
+    test(`the question tapped last, ${kind}, opens at the top of the view under the header`, async ({
+      page,
+    }) => {
+      await openIndex(page)
+      await openBank(page, '0', '模拟考试')
+      const paper = page.getByRole('button', { name: /全题型/ })
+      await paper.tap()
+      const block = page.locator('.exam-block', { hasText: stem })
+      await block.getByRole('button', { name: choice }).tap()
+      await expect(block.getByRole('button', { name: choice })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      )
+      await page.locator('#popHint').tap()
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+      await paper.tap()
+      await expect(block).toBeInViewport()
+      // The scroll follows the block for a few frames; what counts is where it then rests.
+      await page.clock.runFor(1000)
+      const gap = await block.evaluate((el) => {
+        const header = document.querySelector('#newAswer .page-header')!
+        return el.getBoundingClientRect().top - header.getBoundingClientRect().bottom
+      })
+      expect(Math.abs(gap)).toBeLessThanOrEqual(2)
+    })
+  }
+
   test('the leave dialog sends nothing: 取消 stays, 确定 returns to the paper list', async ({
     page,
   }) => {
