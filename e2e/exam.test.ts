@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test'
-import { choices, servePaper } from './papers'
+import { choices, FOUR_KINDS, servePaper } from './papers'
 import {
   ACCOUNTS,
   DEMO_PASSWORD,
@@ -250,6 +250,43 @@ test.describe('the draft', () => {
     // Back at the question tapped last.
     await expect(again.locator('.exam-block:has(.exam-option)').nth(picked[29])).toBeInViewport()
     await second.close()
+  })
+
+  test('a kept mark that the changed paper has no option for is left out, not handed in unseen', async ({
+    page,
+    api,
+  }) => {
+    await loginAs(page, api)
+    await servePaper(page)
+    const sent = handIns(page)
+    await page.route('**/api/testpaper/batch', (r) => r.fulfill({ json: { code: 500, msg: '' } }))
+    await openPaper(page)
+    await option(page, '单选题干', '选项4').tap()
+    await option(page, '多选题干', '选项1').tap()
+    await expect(option(page, '多选题干', '选项1')).toHaveAttribute('aria-pressed', 'true')
+    // The service's paper changes meanwhile: the single choice keeps its id, with two options.
+    const changed = {
+      ...FOUR_KINDS,
+      single_choice: [{ ...FOUR_KINDS.single_choice[0], metas: choices(2) }],
+    }
+    await page.route('**/api/testpaper/get', (r) =>
+      r.fulfill({ json: { code: 200, data: changed } }),
+    )
+    await startApp(page)
+    await openPaper(page, false)
+    const single = page.locator('.exam-block', { hasText: '单选题干' })
+    await expect(single.locator('.exam-option')).toHaveText(['A选项1', 'B选项2'])
+    await expect(single.locator('.exam-option[aria-pressed="true"]')).toHaveCount(0)
+    await expect(single.locator('.exam-answer')).toHaveCount(0)
+    await expect(option(page, '多选题干', '选项1')).toHaveAttribute('aria-pressed', 'true')
+    await handInButton(page).tap()
+    await expect.poll(() => sent.length).toBe(1)
+    expect(sent[0].answer).toEqual({
+      single_choice: { '31': '' },
+      choice: { '86': '0' },
+      determine: { '90': '' },
+      material: { '120': { type: 'essay', answer: '' } },
+    })
   })
 
   test('an accepted hand-in clears it: the paper reopens with nothing marked', async ({

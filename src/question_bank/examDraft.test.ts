@@ -9,7 +9,7 @@ import {
   useDraftRecords,
   type Draft,
 } from './examDraft'
-import { emptyAnswer, tapOption, writeText } from './paper'
+import { emptyAnswer, tapOption, writeText, type ChoiceQuestion, type MaterialEntry } from './paper'
 
 let records: ReturnType<typeof memoryRecords>
 beforeEach(() => {
@@ -157,14 +157,80 @@ describe('an exam draft', () => {
   })
 })
 
+const choice = (kind: ChoiceQuestion['kind'], options: number): ChoiceQuestion => ({
+  kind,
+  key: 'k',
+  questionId: '31',
+  number: 1,
+  stem: '题干',
+  picture: null,
+  pictureAlt: '',
+  options: Array.from({ length: options }, (_, i) => `选项${i + 1}`),
+  answer: 'A',
+})
+const sub = (options: number | null): MaterialEntry => ({
+  kind: 'sub',
+  key: 'k',
+  questionId: '31',
+  seq: '1',
+  stem: '题干',
+  options: options === null ? null : Array.from({ length: options }, (_, i) => `选项${i + 1}`),
+})
+const text: MaterialEntry = {
+  kind: 'text',
+  key: 'k',
+  questionId: '31',
+  number: 1,
+  stem: '材料',
+  picture: null,
+  pictureAlt: '',
+}
+const kept = (marks: boolean[], written = '', shown = marks.includes(true)) => ({
+  questionId: '31',
+  marks,
+  text: written,
+  shown,
+})
+const [T, F] = [true, false]
+
 describe('restoring a kept answer', () => {
   it('takes it only for the question it was made on', () => {
-    const kept = { questionId: '31', marks: [false, true], text: '', shown: true }
+    const made = { questionId: '31', marks: [false, true], text: '', shown: true }
     const same = emptyAnswer()
-    restoreInto(same, '31', kept)
+    restoreInto(same, choice('single', 4), made)
     expect(same).toEqual({ marks: [false, true], text: '', shown: true })
     const changed = emptyAnswer()
-    restoreInto(changed, '32', kept)
+    restoreInto(changed, { ...choice('single', 4), questionId: '32' }, made)
     expect(changed).toEqual(emptyAnswer())
+  })
+
+  // A paper changed since the draft was made: the answer is taken whole or left out whole.
+  it.each([
+    ['a single choice, its mark within the options', true, choice('single', 4), kept([F, F, F, T])],
+    [
+      'a single choice now of two options, D marked',
+      false,
+      choice('single', 2),
+      kept([F, F, F, T]),
+    ],
+    ['a single choice with two marks', false, choice('single', 4), kept([T, F, T])],
+    ['a judgement with one mark', true, choice('judge', 2), kept([F, T])],
+    ['a judgement with both marked', false, choice('judge', 2), kept([T, T])],
+    ['a multiple choice with three marks', true, choice('multi', 4), kept([T, F, T, T])],
+    ['a multiple choice, one mark past its options', false, choice('multi', 3), kept([T, F, F, T])],
+    ['a multiple choice, every mark taken back', true, choice('multi', 2), kept([F, F], '', T)],
+    ['trailing unmarked options past the end', true, choice('single', 2), kept([T, F, F, F])],
+    ['a choice that was a free-text box', false, choice('single', 4), kept([], '防火分区')],
+    ['a material choice with two marks', true, sub(4), kept([T, T])],
+    ['a material choice, a mark past its options', false, sub(2), kept([F, F, T])],
+    ['a free-text box with its text', true, sub(null), kept([], '  第一段\n')],
+    ['a free-text box that was a choice', false, sub(null), kept([F, T])],
+    ['a material text that was a question', false, text, kept([T])],
+  ])('%s: restored %s', (_, restored, question, made) => {
+    const state = emptyAnswer()
+    restoreInto(state, question, made)
+    expect(state).toEqual(
+      restored ? { marks: made.marks, text: made.text, shown: made.shown } : emptyAnswer(),
+    )
   })
 })

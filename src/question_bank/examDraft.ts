@@ -3,7 +3,7 @@ import { sha1Hex } from '../platform/digest'
 import { indexedRecords, type RecordStore } from '../platform/records'
 import { asList, asRecord, asText } from '../service/read'
 import { sessionChangedElsewhere } from '../service/token'
-import type { AnswerState } from './paper'
+import type { AnswerState, ChoiceQuestion, MaterialEntry } from './paper'
 
 /**
  * The exam drafts: every mark and text of a paper not yet handed in, kept as it is made under
@@ -90,9 +90,31 @@ function readKept(value: unknown): KeptAnswer | null {
   }
 }
 
-/** Puts a kept answer back into a question's state, when it was made on the same question. */
-export function restoreInto(state: AnswerState, questionId: string, kept: KeptAnswer | undefined) {
-  if (!kept || kept.questionId !== questionId) return
+/**
+ * Whether a kept answer could have been made on the question as the paper now has it: no mark
+ * past its options, none on a free-text box, no text on a question with options, at most one
+ * mark on a single choice or a judgement. A paper changed since can keep the question's id.
+ */
+function fits(kept: KeptAnswer, question: ChoiceQuestion | MaterialEntry): boolean {
+  if (question.kind === 'text') return false
+  const marked = kept.marks.flatMap((m, at) => (m ? [at] : []))
+  const { options } = question
+  if (options === null) return marked.length === 0
+  if (kept.text !== '' || marked.some((at) => at >= options.length)) return false
+  return marked.length <= 1 || question.kind === 'multi' || question.kind === 'sub'
+}
+
+/**
+ * Puts a kept answer back into a question's state when it was made on the same question and
+ * still fits it; one that does not is left out whole, so nothing is handed in that the page
+ * does not show.
+ */
+export function restoreInto(
+  state: AnswerState,
+  question: ChoiceQuestion | MaterialEntry,
+  kept: KeptAnswer | undefined,
+): void {
+  if (!kept || kept.questionId !== question.questionId || !fits(kept, question)) return
   state.marks = [...kept.marks]
   state.text = kept.text
   state.shown = kept.shown

@@ -239,7 +239,7 @@ export function buildAnswer(
 }
 
 /** Every question that takes an answer, in page order: the blocks the scroll can aim at. */
-export function answerable(paper: Paper): { key: string; questionId: string }[] {
+export function answerable(paper: Paper): (ChoiceQuestion | MaterialEntry)[] {
   return [
     ...(paper.single_choice ?? []),
     ...(paper.choice ?? []),
