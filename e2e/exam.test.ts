@@ -289,7 +289,7 @@ test.describe('the draft', () => {
     })
   })
 
-  test('an accepted hand-in clears it: the paper reopens with nothing marked', async ({
+  test('an accepted hand-in clears it once the review has shown: the paper reopens with nothing marked', async ({
     page,
     api,
   }) => {
@@ -298,10 +298,15 @@ test.describe('the draft', () => {
     await page.route('**/api/testpaper/batch', (r) =>
       r.fulfill({ json: { code: 200, msg: '', data: null } }),
     )
+    await page.route('**/api/testpaper/reviewError', (r) =>
+      r.fulfill({ json: { code: 200, msg: '', data: { wrong: {} } } }),
+    )
     await openPaper(page)
     await answerSmall(page)
     await handInButton(page).tap()
     await expect(page.locator('.exam-page')).toHaveCount(0)
+    await expect(page.locator('.matching-page')).toBeVisible()
+    await expect(page.locator('.matching-page [data-skeleton]')).toHaveCount(0)
     await openPaper(page)
     await expect(page.locator('.exam-option[aria-pressed="true"]')).toHaveCount(0)
     await expect(essay(page)).toHaveValue('')
@@ -370,6 +375,39 @@ test.describe('the draft', () => {
     await openPaper(page, false)
     await expect(page.locator('.exam-option[aria-pressed="true"]')).toHaveCount(0)
   })
+})
+
+test.describe('leaving while a hand-in is out', () => {
+  for (const [outcome, reply, marked] of [
+    ['a refusal keeps the answers', { code: 50001, msg: '答卷格式不正确', data: null }, 'true'],
+    ['an acceptance clears them', { code: 200, msg: '', data: null }, 'false'],
+  ] as const) {
+    test(`with 确定: ${outcome} for the next opening`, async ({ page, api }) => {
+      await loginAs(page, api)
+      await servePaper(page)
+      let release: () => void = () => {}
+      const released = new Promise<void>((done) => (release = done))
+      let answered: () => void = () => {}
+      const replied = new Promise<void>((done) => (answered = done))
+      await page.route('**/api/testpaper/batch', async (r) => {
+        await released
+        await r.fulfill({ json: reply })
+        answered()
+      })
+      await openPaper(page)
+      await option(page, '单选题干', '选项2').tap()
+      await handInButton(page).tap()
+      await expect(handInButton(page)).toHaveText('正在交卷…')
+      await page.locator('#popHint').tap()
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+      await expect(page.getByRole('button', { name: '示例卷' })).toBeVisible()
+      release()
+      await replied
+      await page.getByRole('button', { name: '示例卷' }).tap()
+      await expect(page.locator('.exam-count')).toHaveText('本套题共4题')
+      await expect(option(page, '单选题干', '选项2')).toHaveAttribute('aria-pressed', marked)
+    })
+  }
 })
 
 test.describe('the system back on the exam page', () => {

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page, Request, Route } from '@playwright/test'
 import { expect, expectHomeTab, startOnHome, test } from './fixtures'
 import { choices, FOUR_KINDS, servePaper as servePaperWith } from './papers'
 import { expectSoundScreen } from './quality'
@@ -229,6 +229,40 @@ test.describe('the exam page', () => {
     await expect(page.getByRole('button', { name: '示例卷' })).toBeVisible()
   })
 
+  for (const [label, fault] of [
+    [
+      'a refusal',
+      (r: Route) => r.fulfill({ json: { code: 50013, msg: '试卷不存在', data: null } }),
+    ],
+    ['a dropped connection', (r: Route) => r.abort('connectionreset')],
+  ] as const) {
+    test(`${label} of the questions says so with 重试, and offers no hand-in`, async ({ page }) => {
+      await servePaper(page)
+      let good = false
+      await page.route('**/api/testpaper/get', (r) => (good ? r.fallback() : fault(r)))
+      const batch = bodies(page, 'testpaper/batch')
+      await openIndex(page)
+      await openBank(page, '0', '模拟考试')
+      await page.getByRole('button', { name: '示例卷' }).tap()
+      await expect(page.locator('.busy-retry-text')).toHaveText('网络忙，请稍后重试')
+      await expect(page.locator('.exam-hand-in')).toHaveCount(0)
+      await expect(page.locator('.exam-block')).toHaveCount(0)
+      await expectSoundScreen(page, { include: '#newAswer' })
+      expect(batch).toEqual([])
+      good = true
+      await page.getByRole('button', { name: '重试' }).tap()
+      await expect(page.locator('.exam-section-heading')).toHaveText([
+        '单项选择题',
+        '多项选择题',
+        '判断题',
+        '解析题',
+      ])
+      await expect(page.locator('.busy-retry')).toHaveCount(0)
+      await expect(page.locator('.exam-count')).toHaveText('本套题共4题')
+      await expect(page.getByRole('button', { name: '交卷并查看结果' })).toBeVisible()
+    })
+  }
+
   const scrollTop = (page: Page) => page.locator('#newAswer').evaluate((el) => el.scrollTop)
   const longPaper = {
     single_choice: Array.from({ length: 30 }, (_, i) => ({
@@ -389,6 +423,57 @@ test.describe('the results page', () => {
     // The leave dialog of the exam page is not on the way back.
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
+})
+
+test.describe('the results page without its review', () => {
+  for (const [label, fault, held] of [
+    ['dropped', (r: Route) => r.abort('connectionreset'), false],
+    ['not JSON', (r: Route) => r.fulfill({ body: '<html>', contentType: 'text/html' }), false],
+    // Never answered: the patience passes first.
+    ['held', () => {}, true],
+  ] as const) {
+    test(`${label}: says 网络忙 with 重试, never an empty review, and keeps the answers until one shows`, async ({
+      page,
+    }) => {
+      await servePaper(page)
+      await page.route('**/api/testpaper/batch', (r) =>
+        r.fulfill({ json: { code: 200, data: {} } }),
+      )
+      let good = false
+      await page.route('**/api/testpaper/reviewError', (r) =>
+        good ? r.fulfill({ json: { code: 200, data: REVIEW } }) : fault(r),
+      )
+      const handInAndWait = async (): Promise<void> => {
+        await page.getByRole('button', { name: '交卷并查看结果' }).tap()
+        await expect(page.locator('.page-heading')).toHaveText('参考答案')
+        if (held) await page.clock.runFor(16_000)
+        await expect(page.locator('.busy-retry-text')).toHaveText('网络忙，请稍后重试')
+        await expect(page.locator('.exam-block')).toHaveCount(0)
+      }
+      await openExam(page)
+      await option(page, '单选题干', '选项2').tap()
+      await handInAndWait()
+      await expectSoundScreen(page, { include: '#newAswer' })
+
+      // Back to the paper list: the paper reopens as it was handed in.
+      await page.locator('#goQuestionBank').tap()
+      await page.getByRole('button', { name: '示例卷' }).tap()
+      await expect(option(page, '单选题干', '选项2')).toHaveAttribute('aria-pressed', 'true')
+      await handInAndWait()
+
+      good = true
+      await page.getByRole('button', { name: '重试' }).tap()
+      await expect(
+        page.locator('.exam-block', { hasText: '错选多选' }).locator('.exam-answer'),
+      ).toHaveText('正确答案：AC，您的答案是：AB')
+      await expect(page.locator('.busy-retry')).toHaveCount(0)
+      // Shown once, the review takes the draft with it.
+      await page.locator('#goQuestionBank').tap()
+      await page.getByRole('button', { name: '示例卷' }).tap()
+      await expect(page.locator('.exam-count')).toHaveText('本套题共4题')
+      await expect(page.locator('.exam-option[aria-pressed="true"]')).toHaveCount(0)
+    })
+  }
 })
 
 test('the demo student answers the paper of every kind and sees exactly the wrong ones, the essay among them', async ({

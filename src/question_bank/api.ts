@@ -97,9 +97,14 @@ export function handIn(paper: PaperCall, answer: HandIn): Promise<Reply<null>> {
   )
 }
 
-/** `testpaper/reviewError`: the wrongly answered questions of the last hand-in (200, 60001). */
+/**
+ * `testpaper/reviewError`: the wrongly answered questions of the last hand-in (200, 60001),
+ * within the shared patience.
+ */
 export function requestReview(testId: string): Promise<Reply<ReviewSection[]>> {
-  return readReply(call('testpaper/reviewError', { testId }, { token: true }), readReview, {
-    blocked: true,
-  })
+  return readReply(
+    withPatience(call('testpaper/reviewError', { testId }, { token: true })),
+    readReview,
+    { blocked: true },
+  )
 }

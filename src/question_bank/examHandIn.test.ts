@@ -73,6 +73,17 @@ describe('one hand-in at a time', () => {
     expect(await second).toEqual({ kind: 'results' })
   })
 
+  it('gives the hand-in under way to whoever waits for its outcome, and none once it is in', async () => {
+    let reply: (reply: Reply<unknown>) => void = () => {}
+    const turn = handInTurn(() => new Promise((resolve) => (reply = resolve)))
+    expect(turn.underWay()).toBeNull()
+    void turn.handIn()
+    const out = turn.underWay()
+    reply({ kind: 'code', code: 50001, msg: '答卷格式不正确', data: null })
+    expect(await out).toEqual({ kind: 'warn', text: '答卷格式不正确' })
+    expect(turn.underWay()).toBeNull()
+  })
+
   it('a send that throws ends the turn with the busy warning', async () => {
     const turn = handInTurn(() => Promise.reject(new Error('boom')))
     expect(await turn.handIn()).toEqual({ kind: 'warn', text: BUSY })

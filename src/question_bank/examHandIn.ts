@@ -35,23 +35,32 @@ export interface HandInTurn {
   busy: Ref<boolean>
   /** Sends when no hand-in is under way; null when one was, so nothing was sent. */
   handIn(): Promise<HandInOutcome | null>
+  /** The outcome of the hand-in under way, or null when none is. */
+  underWay(): Promise<HandInOutcome> | null
 }
 
 /** One hand-in at a time: `send` builds the answer and sends it when the turn is free. */
 export function handInTurn(send: () => Promise<Reply<unknown>>): HandInTurn {
   const busy = ref(false)
+  let current: Promise<HandInOutcome> | null = null
+  async function sendOnce(): Promise<HandInOutcome> {
+    try {
+      return handInOutcome(await send())
+    } catch {
+      return { kind: 'warn', text: BUSY_NOTICE }
+    } finally {
+      busy.value = false
+      current = null
+    }
+  }
   return {
     busy,
-    async handIn() {
-      if (busy.value) return null
+    handIn() {
+      if (busy.value) return Promise.resolve(null)
       busy.value = true
-      try {
-        return handInOutcome(await send())
-      } catch {
-        return { kind: 'warn', text: BUSY_NOTICE }
-      } finally {
-        busy.value = false
-      }
+      current = sendOnce()
+      return current
     },
+    underWay: () => current,
   }
 }
