@@ -4,7 +4,7 @@ import { noData, readReply } from '../service/reply'
 import { clearStoredSession } from '../service/token'
 import { showPromptOk } from '../shell/dialogs'
 import { showLoginScreen } from '../shell/screens'
-import { endSession } from '../shell/session'
+import { endSession } from '../service/session'
 import { forgetExamDrafts } from '../question_bank'
 import { loginForm } from './login'
 

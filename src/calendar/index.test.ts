@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CallOutcome } from '../service/call'
 import { runLoader } from '../shell/registry'
-import { endSession } from '../shell/session'
+import { endSession } from '../service/session'
 import { registerCalendar } from '.'
 
 vi.mock('../service/call', async (original) => ({

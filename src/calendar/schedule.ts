@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
+import { forgetOnSessionEnd, sessionCheck } from '../service/session'
 import { requestCalendar, type CalendarData, type ScheduledCourse } from './api'
 import {
   dayMinuteOne,

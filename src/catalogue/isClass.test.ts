@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call, type CallOutcome } from '../service/call'
 import { notice } from '../shell/notice'
+// The shell's answers to the shared codes, as the app's shell registers them.
+import '../shell/reactions'
 import { clearHost, host, shell } from '../shell/state'
 import { isClass, Where } from './isClass'
 

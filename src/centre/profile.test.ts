@@ -15,6 +15,8 @@ const { myCenter, profile } = await import('./profile')
 const { persistentStore } = await import('../platform/stores')
 const { setNetworkState } = await import('../platform/network')
 const { shell } = await import('../shell/state')
+// The shell's answers to the shared codes, as the app's shell registers them.
+await import('../shell/reactions')
 
 const data = (nickname: string, largeAvatar: string, coin: unknown = 12) => ({
   userInfo: { nickname, largeAvatar },
@@ -84,7 +86,7 @@ it.each([
   ['an expired login', 'returnToLogin'],
   ['the logout', 'outLoging'],
 ] as const)('leaves no profile behind once %s shows the login form', async (_, ending) => {
-  const { returnToLogin } = await import('../service/reactions')
+  const { returnToLogin } = await import('../shell/reactions')
   const { outLoging } = await import('../account/logout')
   shell.login = false
   replies.push(ok(data('12345678901', 'h.example/a.jpg')))

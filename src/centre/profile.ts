@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { isOnline } from '../platform/network'
 import { persistentStore } from '../platform/stores'
 import { StoreKey } from '../service/keys'
-import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
+import { forgetOnSessionEnd, sessionCheck } from '../service/session'
 import { readProfile, requestUserInfo, type ProfileData } from './api'
 import { maskPhone } from './mask'
 

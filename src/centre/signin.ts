@@ -3,7 +3,7 @@ import { call } from '../service/call'
 import { noData, readReply } from '../service/reply'
 import { sessionTimers } from '../shell/appTimers'
 import type { SignInOutcome } from '../shell/registry'
-import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
+import { forgetOnSessionEnd, sessionCheck } from '../service/session'
 
 /** The box zooms in first; the layer shows this much later. */
 export const SHOW_DELAY_MS = 100

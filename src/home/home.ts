@@ -15,7 +15,7 @@ import {
   requestPopularHealth,
   type TrialEntry,
 } from './api'
-import { afterFirstScreen, firstScreenDone } from '../service/early'
+import { afterFirstScreen, firstScreenDone } from '../shell/firstScreen'
 import { isLiveWindow, shownSlots, type BannerSlot } from './banner'
 import { countdownText, isAndroid } from './countdown'
 

@@ -1,6 +1,6 @@
 import { defineAsyncComponent } from 'vue'
 import { framePainted } from '../platform/afterFrame'
-import { afterFirstScreen, awaitingRestoredPage } from '../service/early'
+import { afterFirstScreen, awaitingRestoredPage } from '../shell/firstScreen'
 import { registerLoaders, registerPanes } from '../shell/registry'
 import {
   audition,

@@ -3,7 +3,7 @@ import { isOnline } from '../platform/network'
 import { persistentStore } from '../platform/stores'
 import { StoreKey } from '../service/keys'
 import { asInt, asList, asText, isRecord } from '../service/read'
-import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
+import { forgetOnSessionEnd, sessionCheck } from '../service/session'
 import { showMessageView } from '../shell/screens'
 import { requestDelete, requestMessages } from './api'
 

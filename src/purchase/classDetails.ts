@@ -3,7 +3,7 @@ import { Code } from '../service/codes'
 import { StoreKey } from '../service/keys'
 import type { Reply } from '../service/reply'
 import { getToken, type Signature } from '../service/signing'
-import { sessionCheck } from '../shell/session'
+import { sessionCheck } from '../service/session'
 import { requestBuyAble, requestClassDetails } from './api'
 import type { ClassPage } from './details'
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { persistentStore } from '../platform/stores'
 import { StoreKey } from '../service/keys'
 import { openFromTabs } from '../shell/host'
-import { forgetOnSessionEnd, sessionCheck } from '../shell/session'
+import { forgetOnSessionEnd, sessionCheck } from '../service/session'
 import { PressGuard } from '../ui/pressGuard'
 import { requestCourseList, requestMyClassroom, type OwnedClass } from './api'
 

@@ -1,19 +1,12 @@
 import { postForm, postJson, type HttpOutcome, type Urgency } from '../platform/http'
 import { settings } from '../settings'
 import { callKey, claimEarly } from './early'
+import type { CallOutcome } from './outcome'
 import { isRecord } from './read'
 import { getToken, type Signature } from './signing'
 import { checkSessionElsewhere, sessionToken } from './token'
 
-/** A reply as the client reads it: `code` is null when the reply carries no numeric code. */
-export interface ServiceResponse {
-  code: number | null
-  msg: string
-  data: unknown
-}
-
-export type CallOutcome =
-  { ok: true; reply: ServiceResponse } | { ok: false; reason: 'transport' | 'not-json' | 'timeout' }
+export type { CallOutcome, ServiceResponse } from './outcome'
 
 /** How long a screen waits for a reply before it gives the student a way back. */
 export const PATIENCE_MS = 15_000

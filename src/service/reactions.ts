@@ -1,19 +1,18 @@
-import { blankScreen, showLoginScreen } from '../shell/screens'
-import { endSession } from '../shell/session'
 import { Code } from './codes'
-import { clearStoredSession } from './token'
 
-/** Code 20001: the login is no longer valid. */
-export function returnToLogin(): void {
-  clearStoredSession()
-  endSession()
-  showLoginScreen()
+/** What the shell does on the two shared codes: it registers its screens here as it loads. */
+export interface SharedReactions {
+  /** Code 20001: the login is no longer valid. */
+  expired: () => void
+  /** Code 60001: the client blanks its screen for the rest of the run. */
+  blocked: () => void
 }
 
-/** Code 60001: the client blanks its screen for the rest of the run. */
-export function blankShell(): void {
-  endSession()
-  blankScreen()
+let reactions: SharedReactions = { expired: () => {}, blocked: () => {} }
+
+/** Called once by the shell (`shell/reactions.ts`); the service never calls a screen itself. */
+export function registerSharedReactions(given: SharedReactions): void {
+  reactions = given
 }
 
 /**
@@ -25,11 +24,11 @@ export function reactToShared(
   handles: { expired?: boolean; blocked?: boolean },
 ): boolean {
   if (handles.blocked && code === Code.blocked) {
-    blankShell()
+    reactions.blocked()
     return true
   }
   if (handles.expired && code === Code.loginExpired) {
-    returnToLogin()
+    reactions.expired()
     return true
   }
   return false

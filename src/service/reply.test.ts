@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { clearHost, shell } from '../shell/state'
+// The shell's answers to the shared codes, as the app's shell registers them.
+import '../shell/reactions'
 import type { CallOutcome } from './call'
 import { readReply, type SharedCodes } from './reply'
 import { asText } from './read'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reloadShell } from '../platform/navigation'
-import { forgetOnSessionEnd } from '../shell/session'
+import { forgetOnSessionEnd } from './session'
 import { userUnset } from '../account/logout'
 import { updateNickname } from '../account/profileApi'
 import {

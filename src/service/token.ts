@@ -1,6 +1,6 @@
 import { reloadShell } from '../platform/navigation'
 import { persistentStore, runStore } from '../platform/stores'
-import { endSession } from '../shell/session'
+import { endSession } from './session'
 import { RunKey, StoreKey } from './keys'
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appTimers, sessionTimers } from './appTimers'
-import { endSession } from './session'
+import { endSession } from '../service/session'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { effectScope } from 'vue'
-import { forgetOnSessionEnd } from './session'
+import { forgetOnSessionEnd } from '../service/session'
 import { useTimers, type Timers } from './useTimers'
 
 // The shell's own scope, as long-lived as the app; never stopped.

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerFeatures } from '../features'
 import { call } from '../service/call'
-import { firstScreenDone } from '../service/early'
+import { firstScreenDone } from './firstScreen'
 import { FIRST_SCREEN_CAP_MS, sendStartupCallsEarly } from './earlyStart'
 import { startUp } from './startup'
 
@@ -99,7 +99,7 @@ describe('the order in which the start-up calls leave', () => {
   // A fresh copy of the modules: the first screen is drawn once per load of the page.
   async function freshStart() {
     vi.resetModules()
-    const early = await import('../service/early')
+    const early = await import('./firstScreen')
     const { sendStartupCallsEarly: sendEarly } = await import('./earlyStart')
     return { done: early.firstScreenDone, sendEarly }
   }
@@ -166,7 +166,7 @@ describe('the order in which the start-up calls leave', () => {
     const { registerFeatures: register } = await import('../features')
     const { startUp: start } = await import('./startup')
     const { host } = await import('./state')
-    const { hostedPageShown } = await import('../service/early')
+    const { hostedPageShown } = await import('./firstScreen')
     register()
     sendEarly()
     start()

@@ -1,14 +1,9 @@
 import { persistentStore } from '../platform/stores'
 import { send, signedBody, type BodyOptions } from '../service/call'
-import {
-  afterFirstScreen,
-  awaitFirstScreen,
-  callKey,
-  firstScreenDone,
-  holdEarly,
-} from '../service/early'
+import { callKey, holdEarly } from '../service/early'
 import { StoreKey } from '../service/keys'
 import { hasToken } from '../service/token'
+import { afterFirstScreen, awaitFirstScreen, firstScreenDone } from './firstScreen'
 import { entryToRestore } from './restoredEntry'
 
 type EarlyCall = [path: string, fields: Record<string, unknown>, options: BodyOptions]

@@ -11,14 +11,14 @@ vi.mock('../service/call', async (original) => ({
     }),
 }))
 
-const { endSession, forgetOnSessionEnd, sessionCheck } = await import('./session')
+const { endSession, forgetOnSessionEnd, sessionCheck } = await import('../service/session')
 const { messages, getMessageData } = await import('../messages/messages')
 const { classroom, myClass } = await import('../purchase/classroom')
 const { profile, myCenter } = await import('../centre/profile')
 const { calendar, dayList, renderHtml, todayClassList } = await import('../calendar/schedule')
 const { signInPopup } = await import('../centre/signin')
 const { outLoging } = await import('../account/logout')
-const { returnToLogin, blankShell } = await import('../service/reactions')
+const { returnToLogin, blankShell } = await import('./reactions')
 const { persistentStore } = await import('../platform/stores')
 const { setNetworkState } = await import('../platform/network')
 const { shell } = await import('./state')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setNetworkState } from '../platform/network'
-import { returnToLogin } from '../service/reactions'
+import { returnToLogin } from './reactions'
 import { animate, loadAddress, moveseLeft, openFromTabs, openPage } from './host'
 import { registerLoaders } from './registry'
 import { homer } from './startup'

@@ -5,7 +5,7 @@ import { StoreKey } from '../service/keys'
 import { asList } from '../service/read'
 import { noData, readReply, type Reply } from '../service/reply'
 import type { Signature } from '../service/signing'
-import { sessionCheck } from '../shell/session'
+import { sessionCheck } from '../service/session'
 
 /** Which questions a feed request asks for (its `where`). */
 const Which = { all: 0, hot: 1 } as const

@@ -2,8 +2,8 @@
  * A student's session: what the features must forget when it ends (a logout, an account
  * deletion, an expired login, a blocked client). Every module that keeps a student's data in
  * memory registers its reset here, beside that data, so the next student to log in on the
- * same phone starts from nothing, whatever the network does. This module imports nothing of
- * ours: the service layer's reactions end the session too.
+ * same phone starts from nothing, whatever the network does. It lives with the service call,
+ * which reads it to drop replies of an ended session, and imports nothing of ours.
  */
 type Forget = () => void
 

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { closeAllDialogs, showPromptNo } from '../shell/dialogs'
-import { loadAddress } from '../shell/host'
-import { clearHost, dialogs, host, shell } from '../shell/state'
-import { reactToShared } from './reactions'
+import { reactToShared } from '../service/reactions'
+import { closeAllDialogs, showPromptNo } from './dialogs'
+import { loadAddress } from './host'
+import './reactions'
+import { clearHost, dialogs, host, shell } from './state'
 
 beforeEach(() => {
   localStorage.clear()
