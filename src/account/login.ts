@@ -1,9 +1,7 @@
 import { reactive } from 'vue'
 import { encodeBase64 } from '../platform/digest'
 import { persistentStore } from '../platform/stores'
-import { send } from '../service/call'
 import { StoreKey } from '../service/keys'
-import { readReply } from '../service/reply'
 import { keepToken } from '../service/token'
 import { SHELL_TARGET, showPromptNo } from '../shell/dialogs'
 import { showNotice } from '../shell/notice'
@@ -14,6 +12,7 @@ import { draftOwner, keepDraftsFor } from '../question_bank'
 import { requestStudentId } from '../centre'
 import { PressGuard } from '../ui/pressGuard'
 import { getAccountType } from './accountType'
+import { requestLogin } from './api'
 
 export const loginForm = reactive({
   account: '',
@@ -28,10 +27,6 @@ let onEntered: (() => void) | null = null
 
 export function whenLoggedIn(handler: (() => void) | null): void {
   onEntered = handler
-}
-
-function readToken(data: unknown): string {
-  return typeof data === 'string' ? data : ''
 }
 
 /** The press of "登录". */
@@ -51,7 +46,7 @@ export async function goLogin(): Promise<void> {
     type: getAccountType(account),
   })
   // The token is a text; any other 200 reply is a refusal without a reason.
-  const reply = await readReply(send('user/login', body, 'urgent'), readToken, {})
+  const reply = await requestLogin(body)
   if (reply.kind === 'failed') {
     const dialog = showPromptNo('网络忙！', SHELL_TARGET)
     dialog.onTapBeside = () => showLoginScreen()

@@ -1,11 +1,10 @@
-import { call } from '../service/call'
 import { Code } from '../service/codes'
-import { noData, readReply } from '../service/reply'
 import { clearStoredSession } from '../service/token'
 import { showPromptOk } from '../shell/dialogs'
 import { showLoginScreen } from '../shell/screens'
 import { endSession } from '../service/session'
 import { forgetExamDrafts } from '../question_bank'
+import { requestUnset } from './api'
 import { loginForm } from './login'
 
 export const UNSET_DONE = '注销账号成功!'
@@ -29,7 +28,7 @@ export function outLoging(): void {
  * code, or no reply, its "确定" simply sends again.
  */
 export async function userUnset(): Promise<void> {
-  const reply = await readReply(call('user/unset', {}, { token: true }), noData, {})
+  const reply = await requestUnset()
   if (reply.kind === 'ok') {
     // The account is gone: however its dialog closes ("确定", a tap beside, any other way),
     // the local logout follows.

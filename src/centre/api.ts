@@ -1,6 +1,7 @@
 import { call, withPatience } from '../service/call'
 import { asNumber, asRecord, asText, isRecord } from '../service/read'
-import { readReply, type Reply } from '../service/reply'
+import { noData, readReply, type Reply } from '../service/reply'
+import type { Signature } from '../service/signing'
 
 /** The reply's `data` as received, kept under `centerli`, and the profile read from it. */
 export interface UserInfo {
@@ -53,4 +54,35 @@ export function readProfile(data: unknown): ProfileData | null {
     largeAvatar: asText(userInfo.largeAvatar),
     coin: asNumber(data.coin),
   }
+}
+
+/** `isReach`, the sign-in check: its code is not read; 60001 blanks the shell. */
+export function requestSignInCheck(): Promise<Reply<null>> {
+  return readReply(call('isReach', {}, { token: true, urgent: true }), noData, { blocked: true })
+}
+
+/** `user/reach`, the sign-in: 200 and any other code with the `msg` to show; 20001 handled. */
+export function requestSignIn(): Promise<Reply<null>> {
+  return readReply(call('user/reach', {}, { token: true }), noData, { expired: true })
+}
+
+/** `user/image`, the new avatar as a JPEG data URL: 200 confirms; 50001, 50002 refuse. */
+export function requestAvatar(dataUrl: string): Promise<Reply<null>> {
+  return readReply(call('user/image', { files: [dataUrl] }, { token: true }), noData, {})
+}
+
+/**
+ * `message/back`: 200 and 60000 accepted with `msg`; 50001, 50002, 50013 refused with
+ * `msg`; 60001 blanks the shell. `files` holds the JPEG data URLs, possibly none.
+ */
+export function sendFeedback(
+  signature: Signature,
+  content: string,
+  files: readonly string[],
+): Promise<Reply<null>> {
+  return readReply(
+    call('message/back', { content, files: [...files] }, { token: true, signature }),
+    noData,
+    { blocked: true },
+  )
 }

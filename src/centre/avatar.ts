@@ -1,9 +1,8 @@
 import { ImgToBase64 } from '../platform/pictures'
-import { call } from '../service/call'
 import { Code } from '../service/codes'
-import { noData, readReply } from '../service/reply'
 import { showPromptNo, showPromptOk } from '../shell/dialogs'
 import { profile } from './profile'
+import { requestAvatar } from './api'
 
 /** The longer side of an avatar, in pixels. */
 export const AVATAR_MAX_LEN = 720
@@ -13,11 +12,7 @@ export const AVATAR_MAX_LEN = 720
  * the page that sent it is still `shown`: a reply after it has gone shows nothing.
  */
 export async function fsubmit(dataUrl: string, shown: () => boolean): Promise<void> {
-  const reply = await readReply(
-    call('user/image', { files: [dataUrl] }, { token: true }),
-    noData,
-    {},
-  )
+  const reply = await requestAvatar(dataUrl)
   if (!shown()) return
   if (reply.kind === 'ok') showPromptOk(reply.msg)
   else if (

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import { call } from '../service/call'
-import { noData, readReply } from '../service/reply'
 import { sessionTimers } from '../shell/appTimers'
 import type { SignInOutcome } from '../shell/registry'
 import { forgetOnSessionEnd, sessionCheck } from '../service/session'
+import { requestSignIn, requestSignInCheck } from './api'
 
 /** The box zooms in first; the layer shows this much later. */
 export const SHOW_DELAY_MS = 100
@@ -37,9 +36,7 @@ forgetOnSessionEnd(() => {
  * handled ('answered') or the call failed ('failed'); after code 60001 it never settles.
  */
 export async function isReach(): Promise<SignInOutcome> {
-  const reply = await readReply(call('isReach', {}, { token: true, urgent: true }), noData, {
-    blocked: true,
-  })
+  const reply = await requestSignInCheck()
   if (reply.kind === 'failed') return 'failed'
   if (reply.kind === 'handled') return new Promise<never>(() => {})
   return 'answered'
@@ -48,7 +45,7 @@ export async function isReach(): Promise<SignInOutcome> {
 /** The sign-in: every tap sends a request, and each reply rebuilds the pop-up. */
 export async function reach(): Promise<void> {
   const current = sessionCheck()
-  const reply = await readReply(call('user/reach', {}, { token: true }), noData, { expired: true })
+  const reply = await requestSignIn()
   if (reply.kind === 'failed' || reply.kind === 'handled' || !current()) return
   cancelHide()
   cancelShow()

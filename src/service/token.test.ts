@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reloadShell } from '../platform/navigation'
 import { forgetOnSessionEnd } from './session'
 import { userUnset } from '../account/logout'
-import { updateNickname } from '../account/profileApi'
+import { updateNickname } from '../account/api'
 import {
   requestBuyAble,
   requestCancelCoupon,

@@ -1,11 +1,9 @@
 import { isOnline } from '../platform/network'
 import { persistentStore } from '../platform/stores'
-import { call } from '../service/call'
 import { StoreKey } from '../service/keys'
-import { asList } from '../service/read'
-import { noData, readReply, type Reply } from '../service/reply'
-import type { Signature } from '../service/signing'
+import type { Reply } from '../service/reply'
 import { sessionCheck } from '../service/session'
+import { requestQuestions } from './api'
 
 /** Which questions a feed request asks for (its `where`). */
 const Which = { all: 0, hot: 1 } as const
@@ -24,11 +22,7 @@ export async function getQuestions(
   if (persistentStore.get(StoreKey.question) !== null && !isOnline())
     return { kind: 'ok', data: [], msg: '' }
   const current = sessionCheck()
-  const reply = await readReply(
-    call('host/questions', { page, where, type }, { token: true }),
-    asList,
-    { expired: true, blocked: true },
-  )
+  const reply = await requestQuestions(page, where, type)
   // A list sent for the student before is not kept for whoever is logged in now.
   if (reply.kind === 'ok' && current())
     persistentStore.set(StoreKey.question, JSON.stringify(reply.data))
@@ -48,13 +42,4 @@ export function hotQuestions(): void {
 /** The "关于我们" page's request: the first page of all questions. */
 export function allQuestions(): Promise<Reply<unknown[]>> {
   return getQuestions(1, Which.all, 1)
-}
-
-/** `questions/add`: 200 with `msg`; 50001, 50002, 50013 refused with `msg`; no other code read. */
-export function addQuestion(signature: Signature, content: string): Promise<Reply<null>> {
-  return readReply(
-    call('questions/add', { title: '', content, type: 1 }, { token: true, signature }),
-    noData,
-    {},
-  )
 }
