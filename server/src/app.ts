@@ -111,13 +111,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (ensureSchema(db)) seedDemo(db, now())
   app.addHook('onClose', async () => db.close())
 
+  const stores = openStores(db)
   const ctx: Context = {
     now,
     demo: options.demo ?? false,
     signingConstant: options.signingConstant,
     log: options.log ?? (() => {}),
-    sessions: new Sessions(db, now),
-    stores: openStores(db),
+    sessions: new Sessions(stores.sessions, now),
+    stores,
     limits,
     passwordWork: new WorkQueue(limits.passwordWorkAtOnce, limits.passwordWorkWaiting),
   }

@@ -4,6 +4,7 @@ import { CourseStore } from './courses'
 import { ExamStore } from './exam'
 import { MessageStore } from './messages'
 import { OrderStore } from './orders'
+import { SessionStore } from './sessions'
 import { SiteStore } from './site'
 import { SquareStore } from './square'
 
@@ -14,6 +15,7 @@ export interface Stores {
   exam: ExamStore
   messages: MessageStore
   orders: OrderStore
+  sessions: SessionStore
   site: SiteStore
   square: SquareStore
 }
@@ -25,6 +27,7 @@ export function openStores(db: DB): Stores {
     exam: new ExamStore(db),
     messages: new MessageStore(db),
     orders: new OrderStore(db),
+    sessions: new SessionStore(db),
     site: new SiteStore(db),
     square: new SquareStore(db),
   }
