@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { videoTypeAt, type LessonRow } from './school'
+import { videoTypeAt } from './school'
+import type { LessonRow } from './stores/courses'
 import { call, freshApp, login } from './testing'
 
 interface Lesson {

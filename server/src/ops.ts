@@ -3,6 +3,7 @@ import type { BodyRoute } from './bodies'
 import { busy, Marks, Quota, RateLimit, tooOften, type Limits, type WorkQueue } from './limits'
 import type { Sessions } from './sessions'
 import type { Stores } from './stores'
+import type { User } from './stores/accounts'
 import { hasValidSignature } from './signature'
 
 export interface Reply {
@@ -12,17 +13,6 @@ export interface Reply {
 }
 
 export type Body = Record<string, unknown>
-
-export interface User {
-  id: number
-  mobile: string | null
-  email: string | null
-  username: string | null
-  nickname: string
-  avatar: string
-  blocked: number
-  points: number
-}
 
 export interface Context {
   now: () => number

@@ -1,4 +1,4 @@
-import type { ClassRow } from './stores/courses'
+import type { ClassRow, LessonRow } from './stores/courses'
 
 /** A site path made absolute for the request's origin; full addresses and empty texts stay. */
 export function absolute(origin: string, path: string): string {
@@ -14,17 +14,6 @@ export function classSummary(row: ClassRow, origin: string) {
     price: row.price,
     studentNum: row.student_num,
   }
-}
-
-export interface LessonRow {
-  id: number
-  chapter_id: number | null
-  trial_id: number | null
-  title: string
-  video_type: number
-  start_time: number
-  end_time: number
-  vid: string
 }
 
 /** A scheduled live lesson reads 2 before its start, 4 while on and 3 (replay) after its end. */

@@ -1,5 +1,16 @@
 import type { DB } from '../db'
-import type { User } from '../ops'
+
+/** A student's account as the operations see it. */
+export interface User {
+  id: number
+  mobile: string | null
+  email: string | null
+  username: string | null
+  nickname: string
+  avatar: string
+  blocked: number
+  points: number
+}
 
 /** The columns a login can name an account by. */
 export type AccountColumn = 'mobile' | 'email' | 'username'

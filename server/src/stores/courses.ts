@@ -1,5 +1,4 @@
 import type { DB } from '../db'
-import type { LessonRow } from '../school'
 
 export interface ClassRow {
   id: number
@@ -12,6 +11,17 @@ export interface ClassRow {
   about: string
   buyable: number
   course_num: number
+}
+
+export interface LessonRow {
+  id: number
+  chapter_id: number | null
+  trial_id: number | null
+  title: string
+  video_type: number
+  start_time: number
+  end_time: number
+  vid: string
 }
 
 /** The class columns with the number of lessons, for every class list. */
