@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { Limits } from './limits'
+import { defaultLimits, type Limits } from './limits'
 import { call, callFrom, freshApp, jpegDataUrl, login } from './testing'
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
@@ -134,4 +134,34 @@ describe('operations that store what a student sends', () => {
     clock += 60 * MINUTE
     expect((await call(app, 'message/back', { token, content: '再一条' })).code).toBe(50001)
   })
+})
+
+describe('the limits by operation', () => {
+  // A limit is keyed by its operation's path: one left under a renamed path, or under an
+  // operation of the other kind, would silently limit nothing.
+  const { bodyBytesByPath, byAddress, perStudent } = defaultLimits
+  const registered = (path: string) => app.hasRoute({ method: 'POST', url: `/api/${path}` })
+
+  it.each(Object.keys(bodyBytesByPath))('has a body limit for the operation %s', async (path) => {
+    await start()
+    expect(registered(path)).toBe(true)
+  })
+
+  it.each(Object.keys(byAddress))(
+    'counts by address for %s, an operation that needs no login',
+    async (path) => {
+      await start()
+      expect(registered(path)).toBe(true)
+      expect((await call(app, path, {})).code).not.toBe(20001)
+    },
+  )
+
+  it.each(Object.keys(perStudent))(
+    'keeps a quota per student for %s, an operation for a logged-in student',
+    async (path) => {
+      await start()
+      expect(registered(path)).toBe(true)
+      expect((await call(app, path, {})).code).toBe(20001)
+    },
+  )
 })
