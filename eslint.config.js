@@ -128,6 +128,21 @@ export default tseslint.config(
             'Only src/shell/ writes the shell state: call a screen of shell/screens.ts or a step of shell/host.ts.',
         })),
       ],
+      // The writable state objects stay in the shell, so no alias (`const s = shell`) and no
+      // array method (`dialogs.splice(0)`) can reach them; the read-only views type every write
+      // as an error.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/shell/state'],
+              importNames: ['shell', 'host', 'dialogs'],
+              message: 'Features read the shell through shellView, hostView and dialogsView.',
+            },
+          ],
+        },
+      ],
     },
   },
   prettier,

@@ -89,6 +89,8 @@ export interface Dialog {
 }
 
 export const dialogs = reactive<Dialog[]>([])
+/** The dialogs as features may read them; only the shell's dialog functions change them. */
+export const dialogsView = readonly(dialogs)
 
 /**
  * Removes the dialogs that `leaves` picks, newest first, then tells each it has gone: a

@@ -76,20 +76,38 @@ function mountPage(): { page: HostedPage<Record<string, string>>; unmount: () =>
   return { page, unmount: () => wrapper.unmount() }
 }
 
-describe('showWhenReady', () => {
-  it('the first reply shows the host and hides the loading box, once, with no notice', () => {
+/**
+ * The page's first call, answered when the test says: with a 200 (`ready`), with a failure
+ * (`failed`), or never.
+ */
+function firstCall(page: HostedPage<Record<string, string>>, options?: { busyInPage?: boolean }) {
+  let answer: (reply: Reply<string>) => void = () => {}
+  void page.firstReply(new Promise<Reply<string>>((resolve) => (answer = resolve)), options)
+  const settle = async (reply: Reply<string>) => {
+    answer(reply)
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  return {
+    ready: () => settle({ kind: 'ok', data: '卷', msg: '' }),
+    failed: () => settle({ kind: 'failed', reason: 'transport' }),
+  }
+}
+
+describe('the wait for the first reply', () => {
+  it('the first reply shows the host and hides the loading box, once, with no notice', async () => {
     const { page } = mountPage()
-    const waiting = page.showWhenReady()
+    const waiting = firstCall(page)
     expect(host.visible).toBe(false)
-    waiting.ready()
+    await waiting.ready()
     expect(host.visible).toBe(true)
     expect(shell.loadingBox).toBe(false)
     vi.advanceTimersByTime(PATIENCE_MS)
     expect(notice.text).toBe('')
   })
 
-  const patience = (_w: { failed(): void }) => vi.advanceTimersByTime(1)
-  const failure = (w: { failed(): void }) => w.failed()
+  const patience = async (_w: { failed(): Promise<void> }) => vi.advanceTimersByTime(1)
+  const failure = (w: { failed(): Promise<void> }) => w.failed()
   it.each([
     [
       'after the patience without a reply, with the busy notice',
@@ -111,12 +129,12 @@ describe('showWhenReady', () => {
       { busyInPage: true },
       '',
     ],
-  ])('%s, shows the host', (_name, wait, options, said) => {
+  ])('%s, shows the host', async (_name, wait, options, said) => {
     const { page } = mountPage()
-    const waiting = page.showWhenReady(options)
+    const waiting = firstCall(page, options)
     vi.advanceTimersByTime(PATIENCE_MS - 1)
     expect(host.visible).toBe(false)
-    wait(waiting)
+    await wait(waiting)
     expect(host.visible).toBe(true)
     expect(shell.loadingBox).toBe(false)
     expect(notice.text).toBe(said)
@@ -125,11 +143,11 @@ describe('showWhenReady', () => {
   it.each([
     ['closed', () => moveseLeft()],
     ['replaced', () => loadAddress('college')],
-  ])('a page %s before its reply shows nothing, then or at the patience', (_name, leave) => {
+  ])('a page %s before its reply shows nothing, then or at the patience', async (_name, leave) => {
     const { page } = mountPage()
-    const waiting = page.showWhenReady()
+    const waiting = firstCall(page)
     leave()
-    waiting.ready()
+    await waiting.ready()
     vi.advanceTimersByTime(PATIENCE_MS)
     expect(host.visible).toBe(false)
     expect(notice.text).toBe('')

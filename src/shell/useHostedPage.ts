@@ -9,8 +9,8 @@ import type { PageName, Pages } from './pages'
 import { host, shell } from './state'
 import { useTimers, type Timers } from './useTimers'
 
-/** What `showWhenReady()` gives back: the page tells it how its first call went. */
-export interface Waiting {
+/** How the page's first calls went, as `firstReply` tells the wait that shows the host. */
+interface Waiting {
   /** A reply came: the host shows (once), the loading box goes. */
   ready(): void
   /** No reply will come: the host shows all the same, with the busy notice. */
@@ -44,17 +44,11 @@ export interface HostedPage<P> {
   /** Shows the host with this page and hides the loading box. */
   show(): void
   /**
-   * For a page whose first reply shows the host: call `ready()` with the reply, `failed()`
-   * on a failure. Without either within the shared patience the host shows anyway with
-   * "网络忙，请稍后重试", so the page's back arrow can be reached. A page that says so
-   * itself, with its own way to try again (`busyInPage`), shows without the notice, which
-   * would cover that way.
-   */
-  showWhenReady(options?: { busyInPage?: boolean }): Waiting
-  /**
    * Awaits one of the page's first calls, for a page whose first reply shows the host: the
    * host shows with it (once for all such calls), with "网络忙，请稍后重试" on a failure, and
-   * anyway after the shared patience without any reply (see `showWhenReady`). Gives the
+   * anyway after the shared patience without any reply; a page that says so itself, with its
+   * own way to try again (`busyInPage`), shows without the notice, which would cover that
+   * way. Gives the
    * reply, a failure included; null once the page has gone or the shell has reacted (20001,
    * 60001), when there is nothing left for the page to do.
    */
@@ -106,6 +100,10 @@ export function useHostedPage<N extends PageName>(): HostedPage<Pages[N]> {
     hostedPageShown()
   }
 
+  /**
+   * The host shows with the first reply, or on a failure or after the shared patience with
+   * "网络忙，请稍后重试" (unless the page says so itself).
+   */
   function showWhenReady({ busyInPage = false } = {}): Waiting {
     let settled = false
     const settle = (busy: boolean): void => {
@@ -157,7 +155,6 @@ export function useHostedPage<N extends PageName>(): HostedPage<Pages[N]> {
     alive,
     timers,
     show,
-    showWhenReady,
     firstReply,
     slideThen,
     hideLoading,
