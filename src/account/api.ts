@@ -1,10 +1,11 @@
 import { encodeBase64 } from '../platform/digest'
-import { call, send, sendCall, type SignedRequest } from '../service/call'
+import { call, send, sendCall, withPatience, type SignedRequest } from '../service/call'
+import { asNumber, asRecord, asText, isRecord } from '../service/read'
 import { noData, readReply, type Reply } from '../service/reply'
 import { getToken, type Signature } from '../service/signing'
 
-// Every service call of the account pages: the login, the account deletion, the nickname and
-// the password recovery.
+// Every service call of the account: the login, the profile and who is logged in, the avatar,
+// the nickname, the account deletion and the password recovery.
 
 /** The token of a login's 200; any other data is a refusal without a reason. */
 function readToken(data: unknown): string {
@@ -64,4 +65,62 @@ export function resetPassword(
     noData,
     {},
   )
+}
+
+/** The reply's `data` as received, kept under `centerli`, and the profile read from it. */
+export interface UserInfo {
+  raw: unknown
+  profile: ProfileData | null
+}
+
+/** `user/info`: the profile (200; 60001 blanks the shell; 20001 changes nothing). */
+export function requestUserInfo(): Promise<Reply<UserInfo>> {
+  return readReply(
+    call('user/info', {}, { token: true }),
+    (data) => ({ raw: data, profile: readProfile(data) }),
+    { blocked: true },
+  )
+}
+
+/**
+ * Who the logged-in student is, as the service names them in the profile (`userInfo.id`),
+ * whichever account name they typed; null when the reply names no one or never comes.
+ */
+export async function requestStudentId(): Promise<string | null> {
+  const reply = await readReply(
+    withPatience(call('user/info', {}, { token: true })),
+    (data) => {
+      const id = asRecord(asRecord(data).userInfo).id
+      return (typeof id === 'number' && Number.isFinite(id)) ||
+        (typeof id === 'string' && id !== '')
+        ? String(id)
+        : null
+    },
+    { blocked: true },
+  )
+  return reply.kind === 'ok' ? reply.data : null
+}
+
+export interface ProfileData {
+  /** Unmasked, as stored under `userName`. */
+  nickname: string
+  /** An address without a scheme, or "". */
+  largeAvatar: string
+  coin: number | null
+}
+
+/** The profile of a reply's `data`; null when `data` is not a record at all. */
+export function readProfile(data: unknown): ProfileData | null {
+  if (!isRecord(data)) return null
+  const userInfo = asRecord(data.userInfo)
+  return {
+    nickname: asText(userInfo.nickname),
+    largeAvatar: asText(userInfo.largeAvatar),
+    coin: asNumber(data.coin),
+  }
+}
+
+/** `user/image`, the new avatar as a JPEG data URL: 200 confirms; 50001, 50002 refuse. */
+export function requestAvatar(dataUrl: string): Promise<Reply<null>> {
+  return readReply(call('user/image', { files: [dataUrl] }, { token: true }), noData, {})
 }

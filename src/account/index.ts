@@ -1,4 +1,8 @@
 import { registerPages } from '../shell/registry'
+import { myCenter } from './profile'
+
+/** The profile's refresh, which the centre's loader runs (its block is ./ProfileBlock.vue). */
+export { myCenter }
 
 declare module '../shell/pages' {
   interface Pages {

@@ -9,10 +9,9 @@ import { showLoadingCover, showLoginScreen } from '../shell/screens'
 import { shellView } from '../shell/state'
 import { enterAfterLogin, startupSignature } from '../shell/startup'
 import { draftOwner, keepDraftsFor } from '../question_bank'
-import { requestStudentId } from '../centre'
 import { PressGuard } from '../ui/pressGuard'
 import { getAccountType } from './accountType'
-import { requestLogin } from './api'
+import { requestLogin, requestStudentId } from './api'
 
 export const loginForm = reactive({
   account: '',

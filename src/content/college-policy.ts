@@ -1,4 +1,4 @@
-import type { Article, ArticleBlock } from './college'
+import type { Article, ArticleBlock } from './article'
 import building from '../img/college/building.svg'
 import certificate from '../img/college/certificate.svg'
 import classroom from '../img/college/classroom.svg'

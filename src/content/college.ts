@@ -1,23 +1,8 @@
 import { industryArticles } from './college-industry'
 import { policyArticles } from './college-policy'
+import type { Article } from './article'
 
-export type ArticleBlock = { kind: 'heading'; text: string } | { kind: 'paragraph'; text: string }
-
-export interface Article {
-  /** 1 to 18, counted separately in each section. */
-  num: number
-  title: string
-  summary: string
-  /** YYYY-MM-DD */
-  date: string
-  /** Picture address (an imported svg). */
-  picture: string
-  /** Author line under the title, where the article has one. */
-  byline?: string
-  blocks: ArticleBlock[]
-  /** Right-aligned closing lines: the issuing body, then the date. */
-  sign?: string[]
-}
+export type { Article, ArticleBlock } from './article'
 
 export { industryArticles, policyArticles }
 

@@ -87,7 +87,7 @@ it.each([
   ['the logout', 'outLoging'],
 ] as const)('leaves no profile behind once %s shows the login form', async (_, ending) => {
   const { returnToLogin } = await import('../shell/reactions')
-  const { outLoging } = await import('../account/logout')
+  const { outLoging } = await import('./logout')
   shell.login = false
   replies.push(ok(data('12345678901', 'h.example/a.jpg')))
   await myCenter()
