@@ -4,15 +4,12 @@ import {
   NO_COUPON,
   afterCouponReply,
   amountShown,
+  couponCheckUnanswered,
   paymentArrival,
   type CouponState,
 } from './orderPage'
 
-const checking = (from: Partial<CouponState> = {}): CouponState => ({
-  ...NO_COUPON,
-  ...from,
-  disabled: true,
-})
+const before = (from: Partial<CouponState> = {}): CouponState => ({ ...NO_COUPON, ...from })
 
 describe('a coupon check’s reply', () => {
   it.each([
@@ -20,56 +17,63 @@ describe('a coupon check’s reply', () => {
       'accepted with its value',
       { kind: 'ok', data: 10, msg: '优惠码使用成功' },
       {},
-      { coupenMoney: 10, isReduce: true, disabled: false },
+      { coupenMoney: 10, isReduce: true },
+      false,
       null,
     ],
     [
       'accepted after another: the last one counts',
       { kind: 'ok', data: 5, msg: '' },
       { coupenMoney: 10, isReduce: true },
-      { coupenMoney: 5, isReduce: true, disabled: false },
+      { coupenMoney: 5, isReduce: true },
+      false,
       null,
     ],
     [
       'accepted without a readable value',
       { kind: 'ok', data: null, msg: '' },
       {},
-      { coupenMoney: 0, isReduce: false, disabled: false },
+      { coupenMoney: 0, isReduce: false },
+      false,
       null,
     ],
     [
       'refused',
       { kind: 'code', code: 50001, msg: '该优惠码已使用过', data: null },
       {},
-      { coupenMoney: 0, isReduce: false, disabled: false },
+      { coupenMoney: 0, isReduce: false },
+      false,
       '该优惠码已使用过',
     ],
     [
       'refused after an accepted one: it stays',
       { kind: 'code', code: 50001, msg: '优惠码已失效', data: null },
       { coupenMoney: 10, isReduce: true },
-      { coupenMoney: 10, isReduce: true, disabled: false },
+      { coupenMoney: 10, isReduce: true },
+      false,
       '优惠码已失效',
     ],
     [
       'taken by the shell (a lapsed login)',
       { kind: 'handled' },
       {},
-      { coupenMoney: 0, isReduce: false, disabled: false },
+      { coupenMoney: 0, isReduce: false },
+      false,
       null,
     ],
     [
       'never coming',
       { kind: 'failed', reason: 'timeout' },
       {},
-      { coupenMoney: 0, isReduce: false, disabled: true },
+      { coupenMoney: 0, isReduce: false },
+      true,
       null,
     ],
-  ] as const)('%s', (_name, reply, before, state, prompt) => {
-    expect(afterCouponReply(checking(before), reply as Reply<number | null>)).toEqual({
-      state,
-      prompt,
-    })
+  ] as const)('%s', (_name, reply, from, state, held, prompt) => {
+    const read = reply as Reply<number | null>
+    expect(afterCouponReply(before(from), read)).toEqual({ state, prompt })
+    // Without a reply "确定" stays held until the page is left; any reply frees it.
+    expect(couponCheckUnanswered(read)).toBe(held)
   })
 })
 

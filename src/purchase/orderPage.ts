@@ -7,26 +7,29 @@ export interface CouponState {
   coupenMoney: number
   /** A coupon has been accepted: its value and the struck price show. */
   isReduce: boolean
-  /** A check is under way: "确定" is disabled. */
-  disabled: boolean
 }
 
-export const NO_COUPON: CouponState = { coupenMoney: 0, isReduce: false, disabled: false }
+export const NO_COUPON: CouponState = { coupenMoney: 0, isReduce: false }
+
+/**
+ * A coupon check without a reply keeps "确定" held (disabled) until the page is left; any
+ * reply frees it for another check.
+ */
+export function couponCheckUnanswered(reply: Reply<number | null>): boolean {
+  return reply.kind === 'failed'
+}
 
 /**
  * What a coupon check's reply makes of the coupon part, and the prompt it shows, if any. A
- * check without a reply leaves "确定" disabled until the page is left; a refusal shows the
- * service's words; an accepted coupon replaces any earlier one.
+ * refusal shows the service's words; an accepted coupon replaces any earlier one.
  */
 export function afterCouponReply(
   state: CouponState,
   reply: Reply<number | null>,
 ): { state: CouponState; prompt: string | null } {
-  if (reply.kind === 'failed') return { state, prompt: null }
-  const enabled = { ...state, disabled: false }
-  if (reply.kind === 'code') return { state: enabled, prompt: reply.msg }
-  if (reply.kind !== 'ok' || reply.data === null) return { state: enabled, prompt: null }
-  return { state: { coupenMoney: reply.data, isReduce: true, disabled: false }, prompt: null }
+  if (reply.kind === 'code') return { state, prompt: reply.msg }
+  if (reply.kind !== 'ok' || reply.data === null) return { state, prompt: null }
+  return { state: { coupenMoney: reply.data, isReduce: true }, prompt: null }
 }
 
 /** The amount after "￥": empty while the order's price is unknown. */

@@ -1,7 +1,8 @@
-import { ref, type Ref } from 'vue'
+import { computed, type ComputedRef } from 'vue'
 import { REFUSALS } from '../service/codes'
 import type { Reply } from '../service/reply'
 import { BUSY_NOTICE } from '../shell/notice'
+import { PressGuard } from '../ui/pressGuard'
 
 /**
  * What the exam page does with a hand-in's reply. A refusal or a failure never loses the
@@ -32,7 +33,7 @@ export function handInOutcome(reply: Reply<unknown>): HandInOutcome {
 
 export interface HandInTurn {
   /** From the tap until the reply: the button shows it is working and sends nothing more. */
-  busy: Ref<boolean>
+  busy: ComputedRef<boolean>
   /** Sends when no hand-in is under way; null when one was, so nothing was sent. */
   handIn(): Promise<HandInOutcome | null>
   /** The outcome of the hand-in under way, or null when none is. */
@@ -41,7 +42,7 @@ export interface HandInTurn {
 
 /** One hand-in at a time: `send` builds the answer and sends it when the turn is free. */
 export function handInTurn(send: () => Promise<Reply<unknown>>): HandInTurn {
-  const busy = ref(false)
+  const guard = new PressGuard()
   let current: Promise<HandInOutcome> | null = null
   async function sendOnce(): Promise<HandInOutcome> {
     try {
@@ -49,17 +50,17 @@ export function handInTurn(send: () => Promise<Reply<unknown>>): HandInTurn {
     } catch {
       return { kind: 'warn', text: BUSY_NOTICE }
     } finally {
-      busy.value = false
       current = null
     }
   }
   return {
-    busy,
+    busy: computed(() => guard.pressed),
     handIn() {
-      if (busy.value) return Promise.resolve(null)
-      busy.value = true
-      current = sendOnce()
-      return current
+      if (guard.pressed) return Promise.resolve(null)
+      // The guard was free just above, so this run always sends and gives an outcome.
+      const turn = guard.run(sendOnce) as Promise<HandInOutcome>
+      current = turn
+      return turn
     },
     underWay: () => current,
   }
