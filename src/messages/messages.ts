@@ -5,6 +5,7 @@ import { StoreKey } from '../service/keys'
 import { asInt, asList, asText, isRecord } from '../service/read'
 import { forgetOnSessionEnd, sessionCheck } from '../service/session'
 import { showMessageView } from '../shell/screens'
+import { useListWait } from '../ui/useListWait'
 import { requestDelete, requestMessages } from './api'
 
 export interface Message {
@@ -29,6 +30,21 @@ export function readMessages(data: unknown): Message[] {
   return messages
 }
 
+const listWait = useListWait(async (turn) => {
+  const stored = persistentStore.get(StoreKey.messageli)
+  if (stored !== null && !isOnline()) {
+    show(parseStored(stored))
+    return
+  }
+  const current = sessionCheck()
+  const reply = await requestMessages()
+  // A reply to the session before this one fills nothing.
+  if (!current() || reply.kind === 'handled') return
+  if (reply.kind !== 'ok') return turn.busy()
+  persistentStore.set(StoreKey.messageli, JSON.stringify(reply.data ?? null))
+  show(reply.data)
+})
+
 export const messages = reactive({
   /** The list shown; null until a list was shown once. */
   list: null as Message[] | null,
@@ -36,43 +52,25 @@ export const messages = reactive({
   open: null as Message | null,
   /**
    * Until a list was shown: `waiting` for the reply, `busy` when none usable came (the pane
-   * then offers to ask again).
+   * then offers to ask again); only the last request's outcome decides.
    */
-  wait: 'waiting' as 'waiting' | 'busy',
+  wait: listWait.state,
 })
 
 forgetOnSessionEnd(() => {
   messages.list = null
   messages.open = null
-  messages.wait = 'waiting'
+  listWait.reset()
 })
-
-let asked = 0
 
 function show(data: unknown): void {
   messages.list = readMessages(data)
+  listWait.shown()
 }
 
 /** Loads and shows the list: the stored one when the device is offline, else the service's. */
-export async function getMessageData(): Promise<void> {
-  const stored = persistentStore.get(StoreKey.messageli)
-  if (stored !== null && !isOnline()) {
-    show(parseStored(stored))
-    return
-  }
-  const current = sessionCheck()
-  const mine = ++asked
-  if (messages.list === null) messages.wait = 'waiting'
-  // Only the last request's outcome decides what the empty pane says.
-  const unusable = (): void => {
-    if (mine === asked) messages.wait = 'busy'
-  }
-  const reply = await requestMessages()
-  // A reply to the session before this one fills nothing.
-  if (!current() || reply.kind === 'handled') return
-  if (reply.kind !== 'ok') return unusable()
-  persistentStore.set(StoreKey.messageli, JSON.stringify(reply.data ?? null))
-  show(reply.data)
+export function getMessageData(): Promise<void> {
+  return listWait.ask()
 }
 
 function parseStored(text: string): unknown {

@@ -4,50 +4,50 @@ import { StoreKey } from '../service/keys'
 import { openFromTabs } from '../shell/host'
 import { forgetOnSessionEnd, sessionCheck } from '../service/session'
 import { PressGuard } from '../ui/pressGuard'
+import { useListWait } from '../ui/useListWait'
 import { requestCourseList, requestMyClassroom, type OwnedClass } from './api'
 
 export type { OwnedClass }
+
+/**
+ * Until a list was shown: `waiting` for it, `busy` when none usable came. Entries already
+ * shown stay whatever a later request brings; only the last request makes an empty tab busy.
+ */
+const listWait = useListWait(async (turn) => {
+  const current = sessionCheck()
+  const reply = await requestMyClassroom()
+  // A reply to the session before this one fills nothing.
+  if (reply.kind === 'handled' || !current()) return
+  if (reply.kind !== 'ok' || reply.data === null) return turn.busy()
+  showOwned(reply.data)
+})
 
 /** The class tab: its list and whether the empty state shows (only once a reply says so). */
 export const classroom = reactive({
   classes: [] as OwnedClass[],
   empty: false,
-  /** Until a list was shown: `waiting` for it, `busy` when none usable came. */
-  wait: 'waiting' as 'waiting' | 'busy' | 'shown',
+  wait: listWait.state,
 })
 
 forgetOnSessionEnd(() => {
   classroom.classes = []
   classroom.empty = false
-  classroom.wait = 'waiting'
+  listWait.reset()
 })
-
-let asked = 0
 
 /** The delay between the tab content starting to slide out and the study page loading. */
 export const STUDY_DELAY_MS = 200
 
 /** `myClass`: fills the list from `my/classroom`; any other outcome leaves the pane as it was. */
-export async function myClass(): Promise<void> {
-  const current = sessionCheck()
-  const mine = ++asked
-  if (classroom.wait !== 'shown') classroom.wait = 'waiting'
-  const reply = await requestMyClassroom()
-  // A reply to the session before this one fills nothing.
-  if (reply.kind === 'handled' || !current()) return
-  if (reply.kind !== 'ok' || reply.data === null) {
-    // Entries already shown stay; an empty tab says why it is empty and offers to ask again.
-    if (mine === asked && classroom.wait !== 'shown') classroom.wait = 'busy'
-    return
-  }
-  showOwned(reply.data)
+export function myClass(): Promise<void> {
+  return listWait.ask()
 }
 
 /** The class tab shows this list of the student's own classes. */
 export function showOwned(classes: OwnedClass[]): void {
   classroom.classes = classes
   classroom.empty = classes.length === 0
-  classroom.wait = 'shown'
+  listWait.shown()
 }
 
 /** One request for the classes on sale at a time. */
