@@ -264,6 +264,13 @@ test.describe('the draft', () => {
     await option(page, '单选题干', '选项4').tap()
     await option(page, '多选题干', '选项1').tap()
     await expect(option(page, '多选题干', '选项1')).toHaveAttribute('aria-pressed', 'true')
+    // Both marks are kept on the phone before the app starts again.
+    await expect
+      .poll(async () => {
+        const kept = JSON.stringify(await page.context().storageState({ indexedDB: true }))
+        return ['31', '86'].every((id) => new RegExp(`questionId\\\\*":\\\\*"${id}`).test(kept))
+      })
+      .toBe(true)
     // The service's paper changes meanwhile: the single choice keeps its id, with two options.
     const changed = {
       ...FOUR_KINDS,
