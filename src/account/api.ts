@@ -73,35 +73,29 @@ export interface UserInfo {
   profile: ProfileData | null
 }
 
+const readUserInfo = (data: unknown): UserInfo => ({ raw: data, profile: readProfile(data) })
+
 /** `user/info`: the profile (200; 60001 blanks the shell; 20001 changes nothing). */
 export function requestUserInfo(): Promise<Reply<UserInfo>> {
-  return readReply(
-    call('user/info', {}, { token: true }),
-    (data) => ({ raw: data, profile: readProfile(data) }),
-    { blocked: true },
-  )
+  return readReply(call('user/info', {}, { token: true }), readUserInfo, { blocked: true })
 }
 
 /**
- * Who the logged-in student is, as the service names them in the profile (`userInfo.id`),
- * whichever account name they typed; null when the reply names no one or never comes.
+ * Who the logged-in student is, as the profile names them, whichever account name they typed;
+ * null when the reply names no one or does not come within the patience.
  */
 export async function requestStudentId(): Promise<string | null> {
   const reply = await readReply(
     withPatience(call('user/info', {}, { token: true })),
-    (data) => {
-      const id = asRecord(asRecord(data).userInfo).id
-      return (typeof id === 'number' && Number.isFinite(id)) ||
-        (typeof id === 'string' && id !== '')
-        ? String(id)
-        : null
-    },
+    readUserInfo,
     { blocked: true },
   )
-  return reply.kind === 'ok' ? reply.data : null
+  return reply.kind === 'ok' ? (reply.data.profile?.id ?? null) : null
 }
 
 export interface ProfileData {
+  /** The service's id of the student (`userInfo.id`), or null when it gives none. */
+  id: string | null
   /** Unmasked, as stored under `userName`. */
   nickname: string
   /** An address without a scheme, or "". */
@@ -113,7 +107,12 @@ export interface ProfileData {
 export function readProfile(data: unknown): ProfileData | null {
   if (!isRecord(data)) return null
   const userInfo = asRecord(data.userInfo)
+  const id = userInfo.id
   return {
+    id:
+      (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+        ? String(id)
+        : null,
     nickname: asText(userInfo.nickname),
     largeAvatar: asText(userInfo.largeAvatar),
     coin: asNumber(data.coin),

@@ -61,9 +61,10 @@ function toOutcome(outcome: HttpOutcome): CallOutcome {
 /**
  * A body with a token goes only while this tab's session is the phone's: once another tab has
  * logged out or in, what this tab began (a hand-in, a feedback) is not sent under another
- * student's login. Nothing goes and nothing comes back; the shell's reaction ends the session.
+ * student's login. Nothing goes and nothing comes back; `checkSessionElsewhere` has already
+ * ended this tab's session and started the shell anew.
  */
-const NOT_SENT = new Promise<CallOutcome>(() => {})
+const WITHHELD = new Promise<CallOutcome>(() => {})
 const stale = (body: SignedRequest) => 'token' in body && checkSessionElsewhere()
 
 /** POSTs a signed body as JSON to `url` + path. */
@@ -72,13 +73,13 @@ export async function send(
   body: SignedRequest,
   urgency: Urgency = 'normal',
 ): Promise<CallOutcome> {
-  if (stale(body)) return NOT_SENT
+  if (stale(body)) return WITHHELD
   return toOutcome(await postJson(settings.url + path, body, urgency))
 }
 
 /** POSTs the same members form-encoded (the one operation that takes them so). */
 export async function sendForm(path: string, body: SignedRequest): Promise<CallOutcome> {
-  if (stale(body)) return NOT_SENT
+  if (stale(body)) return WITHHELD
   const fields: Record<string, string | number | null> = {}
   for (const [name, value] of Object.entries(body)) {
     fields[name] = typeof value === 'number' || value === null ? value : String(value)

@@ -48,9 +48,8 @@ export interface HostedPage<P> {
    * host shows with it (once for all such calls), with "网络忙，请稍后重试" on a failure, and
    * anyway after the shared patience without any reply; a page that says so itself, with its
    * own way to try again (`busyInPage`), shows without the notice, which would cover that
-   * way. Gives the
-   * reply, a failure included; null once the page has gone or the shell has reacted (20001,
-   * 60001), when there is nothing left for the page to do.
+   * way. Gives the reply, a failure included; null once the page has gone or the shell has
+   * reacted (20001, 60001), when there is nothing left for the page to do.
    */
   firstReply<T>(
     reply: Reply<T> | Promise<Reply<T>>,
