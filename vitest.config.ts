@@ -2,6 +2,11 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { svgComponent } from './scripts/svgComponent.ts'
 
+// The school's clock: every test runs in Asia/Shanghai whatever the machine's zone, so a day or
+// an hour taken in UTC by mistake shows. Set here, before any Date is made, and passed on to the
+// workers; the tests about the zone itself walk several zones in a table.
+process.env.TZ = 'Asia/Shanghai'
+
 export default defineConfig({
   plugins: [svgComponent(), vue()],
   test: {

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, constant, expectRefusal, freshApp, login, signed } from './testing'
 import { signatureFor } from './signature'
+import { localDay } from './ops'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -198,6 +199,26 @@ describe('isReach and user/reach', () => {
     expect(await call(app, 'user/reach', { token })).toMatchObject({ msg: '签到成功，获得1积分' })
     expect(await coins()).toBe(14)
   })
+
+  // The day is the service's own, in the zone it runs in (the school's, Asia/Shanghai): Node reads
+  // TZ again whenever it is assigned, so the table walks zones that move the UTC day either way.
+  const savedZone = process.env.TZ
+  afterAll(() => {
+    process.env.TZ = savedZone
+  })
+  it.each(['Asia/Shanghai', 'America/New_York', 'Pacific/Kiritimati', 'UTC'])(
+    'takes the day from the local clock, midnight to midnight (%s)',
+    (zone) => {
+      process.env.TZ = zone
+      const days = [
+        new Date(2027, 2, 10, 0, 0, 0),
+        new Date(2027, 2, 10, 23, 59, 59),
+        new Date(2027, 2, 11, 0, 0, 0),
+        new Date(2027, 11, 31, 23, 59, 59),
+      ].map((moment) => localDay(moment.getTime()))
+      expect(days).toEqual(['2027-03-10', '2027-03-10', '2027-03-11', '2027-12-31'])
+    },
+  )
 
   it('keeps each student to their own sign-in', async () => {
     const demo = await login(app)

@@ -1,24 +1,35 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { bannerSlots, clockNumber, isLiveWindow, shownSlots } from './banner'
 
-// Local times; 2027-01-04 is a Monday.
+// Local times, read in the zone set when made; 2027-01-04 is a Monday.
 const at = (day: number, h: number, m: number, s: number) => new Date(2027, 0, day, h, m, s)
 
-describe('the live window of banner slot 1', () => {
-  it.each([
-    ['Friday 21:29:59', at(8, 21, 29, 59), true],
-    ['Friday 19:00:00', at(8, 19, 0, 0), true],
-    ['Monday 20:00', at(4, 20, 0, 0), true],
-    ['Wednesday 20:00', at(6, 20, 0, 0), true],
-    ['Friday 21:30:00', at(8, 21, 30, 0), false],
-    ['Friday 18:59:59', at(8, 18, 59, 59), false],
-    ['Tuesday 20:00', at(5, 20, 0, 0), false],
-    ['Sunday 20:00', at(10, 20, 0, 0), false],
-    ['Monday 09:05:00', at(4, 9, 5, 0), false],
-  ])('%s → %s', (_label, moment, open) => {
-    expect(isLiveWindow(moment)).toBe(open)
-  })
+// The window is in the phone's own time, day and hour alike: Node reads TZ again whenever it is
+// assigned, so the table walks zones either side of UTC far enough to move the UTC day.
+const savedZone = process.env.TZ
+afterAll(() => {
+  process.env.TZ = savedZone
+})
+const ZONES = ['Asia/Shanghai', 'America/New_York', 'Pacific/Kiritimati', 'UTC']
 
+describe.each(ZONES)('the live window of banner slot 1 (%s)', (zone) => {
+  it.each([
+    ['Friday 21:29:59', true, [8, 21, 29, 59]],
+    ['Friday 19:00:00', true, [8, 19, 0, 0]],
+    ['Monday 20:00', true, [4, 20, 0, 0]],
+    ['Wednesday 20:00', true, [6, 20, 0, 0]],
+    ['Friday 21:30:00', false, [8, 21, 30, 0]],
+    ['Friday 18:59:59', false, [8, 18, 59, 59]],
+    ['Tuesday 20:00', false, [5, 20, 0, 0]],
+    ['Sunday 20:00', false, [10, 20, 0, 0]],
+    ['Monday 09:05:00', false, [4, 9, 5, 0]],
+  ])('%s → %s', (_label, open, [day, h, m, s]) => {
+    process.env.TZ = zone
+    expect(isLiveWindow(at(day, h, m, s))).toBe(open)
+  })
+})
+
+describe('the live window of banner slot 1', () => {
   it('reads the time as the number HHMMSS', () => {
     expect(clockNumber(at(4, 9, 5, 0))).toBe(90500)
     expect(clockNumber(at(4, 9, 5, 7))).toBe(90507)
