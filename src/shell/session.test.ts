@@ -12,16 +12,21 @@ vi.mock('../service/call', async (original) => ({
 }))
 
 const { endSession, forgetOnSessionEnd, sessionCheck } = await import('../service/session')
-const { messages, getMessageData } = await import('../messages/messages')
-const { classroom, myClass } = await import('../purchase/classroom')
-const { profile, myCenter } = await import('../account/profile')
-const { calendar, dayList, renderHtml, todayClassList } = await import('../calendar/schedule')
+const { messages } = await import('../messages/messages')
+const { classroom } = await import('../purchase/classroom')
+const { profile } = await import('../account/profile')
+const { calendar, dayList, renderHtml } = await import('../calendar/schedule')
 const { signInPopup } = await import('../centre/signin')
 const { outLoging } = await import('../account/logout')
 const { returnToLogin, blankShell } = await import('./reactions')
 const { persistentStore } = await import('../platform/stores')
 const { setNetworkState } = await import('../platform/network')
-const { shell } = await import('./state')
+const { shell, TAB_PANE } = await import('./state')
+const { homer } = await import('./startup')
+const { registerFeatures } = await import('../features')
+
+// The features as the app registers them, so the loaders below are the app's own.
+registerFeatures()
 
 const ok = (data: unknown): CallOutcome => ({ ok: true, reply: { code: 200, msg: '', data } })
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -32,6 +37,7 @@ const REPLIES: Record<string, CallOutcome> = {
   'my/classroom': ok([{ id: 3, title: '张三的班', largePicture: 'a.jpg', studentNum: 40 }]),
   'user/info': ok({ userInfo: { nickname: '张三', largeAvatar: 'h.example/z.jpg' }, coin: 88 }),
   'courser/calendar': ok({ class: [{ id: 31, title: '张三的班' }], date: ['12'] }),
+  'host/questions': ok([{ id: 7, title: '张三的提问' }]),
 }
 
 /** Answers every waiting call with the first student's reply for its path. */
@@ -42,12 +48,17 @@ async function answerAll(): Promise<void> {
   }
 }
 
-function loadEverything(): void {
-  void getMessageData()
-  void myClass()
-  void myCenter()
-  void todayClassList()
+/**
+ * Everything a logged-in student's app loads: each tab's loaders, as the tab bar runs them.
+ * Once the message tab's chunk has come, every call is waiting.
+ */
+async function loadEverything(): Promise<void> {
+  for (const tab of Object.keys(TAB_PANE) as (keyof typeof TAB_PANE)[]) homer(tab)
+  await vi.waitFor(() => expect(waiting.map((w) => w.path)).toContain('mess/list'))
 }
+
+/** The keys the persistent store holds. */
+const storedKeys = () => Object.keys(localStorage).sort()
 
 function shown() {
   return {
@@ -126,12 +137,15 @@ describe('the session registry', () => {
 })
 
 describe('the end of a session', () => {
+  // Every key written while the student was logged in. The logout and an expired login forget
+  // them all; a blocked client only blanks its screen, with the same student's login kept.
+  const STORED = ['centerli', 'messageli', 'question', 'token', 'userImg', 'userName']
   it.each([
-    ['the logout', outLoging],
-    ['an expired login (20001)', returnToLogin],
-    ['a blocked client (60001)', blankShell],
-  ])('%s leaves nothing of the student in any feature', async (_, end) => {
-    loadEverything()
+    ['the logout', outLoging, []],
+    ['an expired login (20001)', returnToLogin, []],
+    ['a blocked client (60001)', blankShell, STORED],
+  ])('%s leaves nothing of the student in any feature', async (_, end, kept) => {
+    await loadEverything()
     await answerAll()
     Object.assign(signInPopup, { shown: true, msg: '张三已连续签到5天' })
     expect(shown()).toEqual({
@@ -144,24 +158,31 @@ describe('the end of a session', () => {
       dayListShown: true,
       popup: [true, '张三已连续签到5天'],
     })
+    expect(storedKeys()).toEqual(STORED)
     end()
     expect(shown()).toEqual(NOTHING)
+    expect(storedKeys()).toEqual(kept)
   })
 
   it.each([
     ['the logout', outLoging],
     ['an expired login (20001)', returnToLogin],
   ])('after %s, replies sent for the student before fill and store nothing', async (_, end) => {
-    loadEverything()
-    expect(waiting.map((w) => w.path).sort()).toEqual([
-      'courser/calendar',
-      'mess/list',
-      'my/classroom',
-      'user/info',
-    ])
+    await loadEverything()
+    // The calls whose replies the student's data are made of, among the others.
+    expect(waiting.map((w) => w.path)).toEqual(
+      expect.arrayContaining([
+        'courser/calendar',
+        'host/questions',
+        'isReach',
+        'mess/list',
+        'my/classroom',
+        'user/info',
+      ]),
+    )
     end()
     await answerAll()
     expect(shown()).toEqual(NOTHING)
-    expect(Object.keys(localStorage)).toEqual([])
+    expect(storedKeys()).toEqual([])
   })
 })
