@@ -25,7 +25,7 @@ const feed = async (where: number, page = 1) =>
   }[]
 
 describe('host/questions and questions/add', () => {
-  it('lists hot questions for where 1 and all for where 0, page by page', async () => {
+  it('lists hot questions for where 1 and all for where 0, to the student logged in', async () => {
     const hot = await feed(1)
     const all = await feed(0)
     expect(hot.length).toBeGreaterThan(0)
@@ -35,6 +35,27 @@ describe('host/questions and questions/add', () => {
     expect(
       (await call(app, 'host/questions', { token: null, page: 1, where: 1, type: 1 })).code,
     ).toBe(20001)
+  })
+
+  it('gives the feed ten entries a page, newest first, each entry on one page only', async () => {
+    // Twenty-five questions at once: the limit on asking is not what this is about.
+    await app.close()
+    app = await freshApp({ limits: { perStudent: {} } })
+    token = await login(app)
+    const contents = (entries: { content: string }[]) => entries.map((q) => q.content)
+    const seeded = contents(await feed(0, 1))
+    const asked = Array.from({ length: 25 }, (_, i) => `第${String(i + 1).padStart(2, '0')}问`)
+    for (const content of asked) {
+      const answer = await call(app, 'questions/add', { token, title: '', content, type: 1 })
+      expect(answer.code).toBe(200)
+    }
+    const newest = asked.toReversed()
+    const pages = await Promise.all([1, 2, 3].map(async (page) => contents(await feed(0, page))))
+    expect(pages).toEqual([
+      newest.slice(0, 10),
+      newest.slice(10, 20),
+      [...newest.slice(20), ...seeded.slice(0, 5)],
+    ])
   })
 
   it('stores a question, SQL text included, as text at the top of the feed', async () => {
