@@ -29,8 +29,10 @@ interface Compressed {
   prefix: string
   width: number
   height: number
-  /** Red, green and blue of the middle pixel. */
+  /** Red, green and blue of the middle pixel, and of the middles of the left and right halves. */
   middle: number[]
+  left: number[]
+  right: number[]
 }
 
 /** Makes a picture of that size and type in the page, compresses it and decodes the result. */
@@ -47,9 +49,12 @@ function compressIn(
       source.width = width
       source.height = height
       const context = source.getContext('2d')!
+      // Green on the left, red on the right: a picture scaled whole keeps both halves.
       if (!transparent) {
         context.fillStyle = '#3a7'
         context.fillRect(0, 0, width, height)
+        context.fillStyle = '#c33'
+        context.fillRect(width >> 1, 0, width - (width >> 1), height)
       }
       const blob = await new Promise<Blob>((done) => source.toBlob((b) => done(b!), type))
       const api = (window as unknown as { pictures: typeof import('../src/platform/pictures') })
@@ -64,12 +69,17 @@ function compressIn(
       probe.height = picture.naturalHeight
       const probeContext = probe.getContext('2d')!
       probeContext.drawImage(picture, 0, 0)
-      const [r, g, b] = probeContext.getImageData(probe.width >> 1, probe.height >> 1, 1, 1).data
+      const at = (x: number) => {
+        const [r, g, b] = probeContext.getImageData(x, probe.height >> 1, 1, 1).data
+        return [r, g, b]
+      }
       return {
         prefix: dataUrl.slice(0, 23),
         width: picture.naturalWidth,
         height: picture.naturalHeight,
-        middle: [r, g, b],
+        middle: at(probe.width >> 1),
+        left: at(probe.width >> 2),
+        right: at((probe.width * 3) >> 2),
       }
     },
     { width, height, type, transparent },
@@ -87,6 +97,9 @@ for (const onCanvasOnly of [false, true]) {
       [1142, 800, 'image/png', 719, 504],
       [721, 1, 'image/png', 720, 1],
     ]
+    // JPEG moves a flat colour by a few steps: the farthest channel from what was drawn.
+    const off = (colour: number[] | undefined, drawn: number[]) =>
+      colour ? Math.max(...colour.map((c, i) => Math.abs(c - drawn[i]))) : Infinity
     for (const [w, h, type, width, height] of cases) {
       const result = await compressIn(page, w, h, type)
       expect(result && [result.prefix, result.width, result.height], `${w} × ${h}`).toEqual([
@@ -94,6 +107,8 @@ for (const onCanvasOnly of [false, true]) {
         width,
         height,
       ])
+      const offBy = [off(result?.left, [0x33, 0xaa, 0x77]), off(result?.right, [0xcc, 0x33, 0x33])]
+      expect(Math.max(...offBy), `${w} × ${h}: ${result?.left} | ${result?.right}`).toBeLessThan(8)
     }
   })
 
