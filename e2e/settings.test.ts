@@ -24,8 +24,8 @@ test('the settings page: its list, both panels and the ways back', async ({ page
   await page.getByRole('button', { name: '个人资料设置' }).click()
   await expect(title(page)).toHaveText('个人资料设置')
   await expect(page.locator('#setUp .profile-avatar')).toBeVisible()
-  const stored = await page.evaluate(() => localStorage.getItem('userName'))
-  await expect(page.locator('#nickname .set-up-name')).toHaveText(stored ?? '')
+  // The demo student's nickname is its phone number, shown whole on this page.
+  await expect(page.locator('#nickname .set-up-name')).toHaveText('13800000000')
   await expectAccessible(page, '#setUp')
   await page.getByRole('button', { name: '保存' }).click()
   await expect(prompt(page)).toHaveText('保存成功')
@@ -60,16 +60,16 @@ test.describe('the nickname page', () => {
   }) => {
     // A short name of the student's own, so that it fits the field as it stands.
     const token = await loginAs(page, api)
-    expect((await api('updateNickname', { token, nickname: '岚澈学员' })).code).toBe(200)
+    const current = '岚澈学员'
+    expect((await api('updateNickname', { token, nickname: current })).code).toBe(200)
     await openNickname(page)
-    const stored = (await page.evaluate(() => localStorage.getItem('userName'))) ?? ''
     const field = page.locator('#nickName')
-    await expect(field).toHaveAttribute('placeholder', stored)
+    await expect(field).toHaveAttribute('placeholder', current)
     await expectAccessible(page, '#personalData')
     const save = page.getByRole('button', { name: '保存' })
     for (const [text, warning] of [
       ['   ', '昵称不能为空'],
-      [` ${stored} `, '昵称不能与近期相同'],
+      [` ${current} `, '昵称不能与近期相同'],
       ['小岚\u{1F600}', '暂不支持表情'],
     ]) {
       await field.fill(text)
