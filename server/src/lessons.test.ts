@@ -127,10 +127,12 @@ describe('material/get and the material files', () => {
     const files = answer.data as { title: string; fileSize: number; hashId: string }[]
     expect(files.length).toBeGreaterThan(0)
     for (const file of files) {
-      expect(file.fileSize).toBeGreaterThan(0)
       const res = await app.inject({ method: 'GET', url: `/site/${file.hashId}` })
       expect(res.statusCode).toBe(200)
       expect(res.rawPayload.length).toBeGreaterThan(100)
+      // The size of the file served, in megabytes to two places, 0.01 at least.
+      const megabytes = Math.max(0.01, Number((res.rawPayload.length / 2 ** 20).toFixed(2)))
+      expect(file.fileSize, file.title).toBe(megabytes)
     }
     const none = await call(app, 'material/get', { lessonId: 99999 })
     expect(none).toMatchObject({ code: 200, data: [] })

@@ -38,58 +38,43 @@ beforeEach(() => {
 describe('the deletion confirmed in the centre', () => {
   const confirmDeletion = confirmUnset
 
-  it('keeps the student logged in while "注销账号成功!" shows; its "确定" logs out', async () => {
-    confirmDeletion()
-    replies.push(reply(200, '注销账号成功'))
-    press('确定')
-    await vi.waitFor(() => expect(dialogs.map((d) => d.title)).toHaveLength(2))
-    expect([dialogs[1].title, shell.login, persistentStore.get('token')]).toEqual([
-      '注销账号成功!',
-      false,
-      'abc',
-    ])
-    press('确定')
-    expect([dialogs.length, shell.login, shell.contentIndex, persistentStore.get('token')]).toEqual(
-      [0, true, false, null],
-    )
-  })
-
   it.each([
     ['"确定"', () => press('确定')],
     ['a tap beside', () => tapBeside()],
     ['any other close', () => closeAllDialogs()],
-  ])('logs out when the success dialog closes by %s', async (_, close) => {
-    confirmDeletion()
-    replies.push(reply(200, '注销账号成功'))
-    press('确定')
-    await vi.waitFor(() => expect(dialogs).toHaveLength(2))
-    expect(shell.login).toBe(false)
-    close()
-    expect([
-      dialogs.length,
-      shell.login,
-      shell.contentIndex,
-      shell.footer,
-      persistentStore.get('token'),
-    ]).toEqual([0, true, false, false, null])
-  })
+  ])(
+    'keeps the student logged in while "注销账号成功!" shows; %s on it logs out',
+    async (_, close) => {
+      confirmDeletion()
+      replies.push(reply(200, '注销账号成功'))
+      press('确定')
+      await vi.waitFor(() => expect(dialogs).toHaveLength(2))
+      expect([dialogs[1].title, shell.login, persistentStore.get('token')]).toEqual([
+        '注销账号成功!',
+        false,
+        'abc',
+      ])
+      close()
+      expect([
+        dialogs.length,
+        shell.login,
+        shell.contentIndex,
+        shell.footer,
+        persistentStore.get('token'),
+      ]).toEqual([0, true, false, false, null])
+    },
+  )
 
-  it('leaves the student logged in after 50011, both dialogs closing on "确定"', async () => {
+  it.each([
+    ['"确定"', () => press('确定')],
+    ['a tap beside', () => tapBeside()],
+  ])('leaves the student logged in after 50011, both dialogs closing on %s', async (_, close) => {
     confirmDeletion()
     replies.push(reply(50011, '您还有在学的班型'))
     press('确定')
     await vi.waitFor(() => expect(dialogs).toHaveLength(2))
     expect([dialogs[1].title, dialogs[1].info]).toEqual(['注销失败!', '您还有在学的班型'])
-    press('确定')
-    expect([dialogs.length, shell.login, persistentStore.get('token')]).toEqual([0, false, 'abc'])
-  })
-
-  it('leaves the student logged in when a tap beside closes the 50011 dialogs', async () => {
-    confirmDeletion()
-    replies.push(reply(50011, '您还有在学的班型'))
-    press('确定')
-    await vi.waitFor(() => expect(dialogs).toHaveLength(2))
-    tapBeside()
+    close()
     expect([dialogs.length, shell.login, persistentStore.get('token')]).toEqual([0, false, 'abc'])
   })
 
