@@ -14,16 +14,16 @@ const courseModule = Object.defineProperty({ default: Course }, Symbol.toStringT
 let failures = 0
 const attempts = vi.fn()
 
-// `course` fails `failures` times before its code arrives; `college` never arrives.
-registerPages({
-  course: () => {
-    attempts()
-    return failures-- > 0 ? Promise.reject(new Error('aborted')) : Promise.resolve(courseModule)
-  },
-  college: () => Promise.reject(new Error('aborted')),
-})
-
 beforeEach(() => {
+  // `course` fails `failures` times before its code arrives; `college` never arrives. Given
+  // before each test, so that no other test's pages (the app's own) stand in their place.
+  registerPages({
+    course: () => {
+      attempts()
+      return failures-- > 0 ? Promise.reject(new Error('aborted')) : Promise.resolve(courseModule)
+    },
+    college: () => Promise.reject(new Error('aborted')),
+  })
   moveseLeft()
   attempts.mockReset()
   shell.loadingBox = true
