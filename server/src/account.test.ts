@@ -4,7 +4,15 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, expectRefusal, fakeJpegDataUrl, freshApp, jpegDataUrl, login } from './testing'
+import {
+  call,
+  callFrom,
+  expectRefusal,
+  fakeJpegDataUrl,
+  freshApp,
+  jpegDataUrl,
+  login,
+} from './testing'
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 
@@ -101,6 +109,36 @@ describe('password recovery', () => {
     })
     expectRefusal(answer, 50001, '验证码已失效，请重新获取')
     await expect(login(app, 'demo', '2', '123456')).resolves.toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it('counts wrong codes per address: another address’s five do not spoil the student’s code', async () => {
+    const code = await requestCode()
+    const wrongCode = code === '000000' ? '111111' : '000000'
+    const reset = (address: string, captcha: string) =>
+      callFrom(app, address, 'user/forgetPass', {
+        telephone: '13800000000',
+        password: b64('newpass1'),
+        captcha,
+      })
+    for (let i = 0; i < 5; i++)
+      expect((await reset('127.0.40.1', wrongCode)).msg).toBe('验证码错误')
+    expect((await reset('127.0.40.1', code)).msg).toBe('验证码已失效，请重新获取')
+    expect(await reset('127.0.40.2', code)).toEqual({ code: 200, msg: '密码修改成功', data: null })
+  })
+
+  it('past twenty wrong codes from any addresses, refuses each address that sent one', async () => {
+    const code = await requestCode()
+    const wrongCode = code === '000000' ? '111111' : '000000'
+    const reset = (address: string, captcha: string) =>
+      callFrom(app, address, 'user/forgetPass', {
+        telephone: '13800000000',
+        password: b64('newpass1'),
+        captcha,
+      })
+    for (let n = 1; n <= 20; n++)
+      expect((await reset(`127.0.41.${n}`, wrongCode)).msg).toBe('验证码错误')
+    expect((await reset('127.0.41.1', code)).msg).toBe('验证码已失效，请重新获取')
+    expect((await reset('127.0.41.50', code)).msg).toBe('密码修改成功')
   })
 
   it.each([

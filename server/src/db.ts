@@ -27,10 +27,12 @@ CREATE TABLE IF NOT EXISTS sessions (
   last_seen_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, created_at);
--- Failed logins by account: "u<id>" for a known student, "<type>:<account>" for an unknown one.
+-- Failed logins by account: "u<id>" for a known student, "<type>:<account>" for an unknown one;
+-- and the address each came from.
 CREATE TABLE IF NOT EXISTS failed_logins (
   account_key TEXT NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  address TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS failed_logins_key ON failed_logins(account_key, at);
 CREATE INDEX IF NOT EXISTS failed_logins_at ON failed_logins(at);
@@ -69,6 +71,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   tries INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0
 );
+-- The wrong tries at a code, by the address they came from.
+CREATE TABLE IF NOT EXISTS sms_code_tries (
+  code_id INTEGER NOT NULL REFERENCES sms_codes(id) ON DELETE CASCADE,
+  address TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_code_tries_code ON sms_code_tries(code_id, address);
 CREATE TABLE IF NOT EXISTS classes (
   id INTEGER PRIMARY KEY,
   kind INTEGER NOT NULL,
@@ -231,12 +239,17 @@ export function ensureSchema(db: DB): boolean {
     .get()
   db.exec(schema)
   addMissingColumns(db)
+  // On a column above that an older file has only just been given.
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS failed_logins_address ON failed_logins(account_key, address, at)',
+  )
   return fresh
 }
 
 /** Columns added since the first schema, for database files made before them. */
 const laterColumns: [table: string, column: string, declaration: string][] = [
   ['sessions', 'last_seen_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['failed_logins', 'address', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 function addMissingColumns(db: DB): void {

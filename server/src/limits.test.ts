@@ -94,6 +94,69 @@ describe('operations without a login', () => {
   })
 })
 
+describe('the overall limits under many addresses', () => {
+  const loginLimit = (max: number) => ({
+    'user/login': {
+      code: 10001,
+      perAddress: { max: 20, ms: MINUTE },
+      overall: { max, ms: MINUTE },
+    },
+  })
+  const wrong = { account: 'nobody', password: b64('guess1'), type: '2' }
+  const right = (account: string) => ({ account, password: b64('123456'), type: '2' })
+
+  it('leave room for fresh addresses while a crowd floods the busy key derivation queue', async () => {
+    await start({ byAddress: loginLimit(20), passwordWorkAtOnce: 1, passwordWorkWaiting: 1 })
+    // Five addresses, eight wrong logins each at once: most are answered busy by the queue.
+    const flood = await Promise.all(
+      Array.from({ length: 40 }, (_, n) => from(`127.0.50.${1 + (n % 5)}`, 'user/login', wrong)),
+    )
+    expect(flood.filter((a) => a.msg === '服务繁忙，请稍后重试').length).toBeGreaterThan(20)
+    for (const address of ['127.0.51.1', '127.0.51.2']) {
+      expect(await from(address, 'user/login', right('demo'))).toMatchObject({ msg: '登录成功' })
+    }
+  })
+
+  it('count successful logins too: an attacker logging into an own account leaves room', async () => {
+    await start({ byAddress: loginLimit(20) })
+    for (let n = 0; n < 20; n++) {
+      const answer = await from(`127.0.52.${1 + (n % 5)}`, 'user/login', right('newbie'))
+      expect(answer.msg).toMatch(/^(登录成功|服务繁忙，请稍后重试)$/)
+    }
+    expect(await from('127.0.53.1', 'user/login', right('demo'))).toMatchObject({
+      code: 200,
+      msg: '登录成功',
+    })
+  })
+
+  it('do not count codes asked for unregistered numbers, which count for their address', async () => {
+    await start({
+      byAddress: {
+        'user/sendsms': {
+          code: 50001,
+          perAddress: { max: 5, ms: 10 * MINUTE },
+          overall: { max: 8, ms: MINUTE },
+        },
+      },
+    })
+    for (let n = 0; n < 10; n++) {
+      const answer = await from(`127.0.54.${n}`, 'user/sendsms', {
+        telephone: `1390000000${n}`,
+        type: '1',
+      })
+      expect(answer).toEqual({ code: 50001, msg: '该手机号未注册', data: null })
+    }
+    for (let n = 0; n < 5; n++) {
+      await from('127.0.55.1', 'user/sendsms', { telephone: `1370000000${n}`, type: '1' })
+    }
+    expect((await from('127.0.55.1', 'user/sendsms', { telephone: '13800000000' })).msg).toBe(
+      '操作过于频繁，请稍后再试',
+    )
+    const real = await from('127.0.56.1', 'user/sendsms', { telephone: '13800000000', type: '1' })
+    expect(real).toEqual({ code: 200, msg: '验证码已发送', data: null })
+  })
+})
+
 describe('operations that store what a student sends', () => {
   // Each row: the operation, a request body (the n-th), and how many a student may send in
   // an hour; every refusal is 50001 with the same message.

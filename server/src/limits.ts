@@ -46,11 +46,15 @@ export interface Limits {
    */
   refusalDelayMs: number
   /**
-   * The share of each overall limit kept for addresses that have not misbehaved (gone over a
-   * limit, sent malformed input, failed a login or a code) in the last `misbehaviourMs`.
+   * The share of each overall limit kept for addresses in good standing: those that have not
+   * misbehaved (gone over a limit, sent malformed input, failed a login or a code, been refused
+   * for load) in the last `misbehaviourMs`, for their first `reservePerAddress` requests of the
+   * operation in that time. A crowd of fresh addresses then takes at most that many each from
+   * the reserve, whatever their requests are answered, rather than all of it.
    */
   overallReserve: number
   misbehaviourMs: number
+  reservePerAddress: number
   /** Operations that store what a student sends, counted per student. */
   perStudent: Record<string, Window[]>
 }
@@ -88,6 +92,8 @@ export const defaultLimits: Limits = {
   refusalDelayMs: 1000,
   overallReserve: 0.25,
   misbehaviourMs: 15 * MINUTE,
+  // A student logs in, or asks a code, once in a while: one request in 15 minutes is covered.
+  reservePerAddress: 1,
   byAddress: {
     'user/login': {
       code: 10001,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, freshApp, login } from './testing'
+import { call, callFrom, freshApp, login } from './testing'
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
 const LOCKED = '密码错误次数过多，请15分钟后再试'
@@ -77,6 +77,55 @@ describe('the lock-out after failed logins', () => {
     await fail(failed, 5, type)
     expect((await attempt(failed, '123456', type)).msg).toBe(LOCKED)
     expect((await attempt(other, 'nope12', type)).msg).toBe(locked ? LOCKED : '账号或密码错误')
+  })
+})
+
+describe('the lock-out under many addresses', () => {
+  const from = (address: string, account: string, password: string, type = '2') =>
+    callFrom(app, address, 'user/login', { account, password: b64(password), type })
+  const ATTACKER = '127.0.20.1'
+  const STUDENT = '127.0.30.1'
+
+  it('locks the failing address out, not the student: any name, right password, another address', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await from(ATTACKER, 'demo', 'nope12')).msg).toBe('账号或密码错误')
+    expect((await from(ATTACKER, 'demo', '123456')).msg).toBe(LOCKED)
+    // Each row: the name and its type; every one is the same student.
+    for (const [account, type] of [
+      ['13800000000', '1'],
+      ['student@example.com', '0'],
+      ['demo', '2'],
+    ]) {
+      expect((await from(STUDENT, account, '123456', type)).msg).toBe('登录成功')
+    }
+  })
+
+  it('a reset and five more failures still leave the student in', async () => {
+    await resetPassword('newpass1')
+    for (let i = 0; i < 5; i++) await from(ATTACKER, 'demo', 'nope12')
+    expect((await from(STUDENT, '13800000000', 'newpass1', '1')).msg).toBe('登录成功')
+  })
+
+  it('holds guessing from many addresses: past twenty failures, each failing address is locked', async () => {
+    // Twenty addresses, one wrong password each: the account's ceiling.
+    for (let n = 1; n <= 20; n++) {
+      expect((await from(`127.0.21.${n}`, 'demo', 'nope12')).msg).toBe('账号或密码错误')
+    }
+    // An address that has failed once may not guess again, even the right password ...
+    expect((await from('127.0.21.1', 'demo', '123456')).msg).toBe(LOCKED)
+    // ... one that has not is let in; each further address gets one guess.
+    expect((await from('127.0.21.50', 'demo', 'nope12')).msg).toBe('账号或密码错误')
+    expect((await from('127.0.21.50', 'demo', '123456')).msg).toBe(LOCKED)
+    expect((await from(STUDENT, 'demo', '123456')).msg).toBe('登录成功')
+    clock += 15 * 60 * 1000
+    expect((await from('127.0.21.1', 'demo', '123456')).msg).toBe('登录成功')
+  })
+
+  it('a good login forgets only its own address’s failures', async () => {
+    for (let i = 0; i < 4; i++) await from(ATTACKER, 'demo', 'nope12')
+    expect((await from(STUDENT, 'demo', '123456')).msg).toBe('登录成功')
+    expect((await from(ATTACKER, 'demo', 'nope12')).msg).toBe('账号或密码错误')
+    expect((await from(ATTACKER, 'demo', '123456')).msg).toBe(LOCKED)
   })
 })
 

@@ -42,10 +42,18 @@ export interface OpenRequest {
   origin: string
   /** The connection's address. */
   address: string
-  /** The address is in good standing: its key derivations take the first line. */
+  /**
+   * The request is in good standing (its address has not misbehaved, and the request is within
+   * its address's share of the overall reserve): its key derivations take the first line.
+   */
   trusted: boolean
-  /** Marks the address as misbehaving (a failed login, a wrong code). */
+  /** Marks the address as misbehaving (a failed login, a wrong code, a refusal for load). */
   misbehaved: () => void
+}
+
+/** A request let past its operation's limits, and whether it is in good standing. */
+interface Admitted {
+  trusted: boolean
 }
 
 /** Refuses malformed input before it counts against an overall limit; null lets it on. */
@@ -147,18 +155,24 @@ export class Operations {
   /**
    * The per-address and overall limit of an operation that needs no login, if it has one.
    * Every request counts for its address; malformed input (`precheck`) is refused before it
-   * counts overall, and the last `overallReserve` of the overall limit is kept for addresses
-   * in good standing, so a crowd of misbehaving addresses cannot switch the operation off.
+   * counts overall, and the last `overallReserve` of the overall limit is kept for requests in
+   * good standing: an address that has not misbehaved, within its first `reservePerAddress`
+   * requests of the operation, however they were answered (a success too). So neither a crowd
+   * of failing addresses nor one of addresses that succeed can switch the operation off: each
+   * address takes at most its share of the reserve. A refusal for load marks its address.
    */
   private addressGuard(
     path: string,
     precheck: Precheck | undefined,
-  ): ((address: string, body: Body) => Promise<Reply | null>) | null {
+  ): ((address: string, body: Body) => Promise<Reply | Admitted>) | null {
     const limit = this.ctx.limits.byAddress[path]
-    if (!limit) return precheck ? async (_address, body) => precheck(body) : null
+    if (!limit) {
+      return precheck ? async (address, body) => precheck(body) ?? this.admitted(address) : null
+    }
     const perAddress = new RateLimit(limit.perAddress)
     const overall = new RateLimit(limit.overall)
-    const { refusalDelayMs, overallReserve } = this.ctx.limits
+    const { refusalDelayMs, overallReserve, misbehaviourMs, reservePerAddress } = this.ctx.limits
+    const standing = new RateLimit({ max: reservePerAddress, ms: misbehaviourMs })
     const forMisbehaving = Math.floor(limit.overall.max * (1 - overallReserve))
     return async (address, body) => {
       const moment = this.ctx.now()
@@ -172,10 +186,18 @@ export class Operations {
         this.marks.mark(address, moment)
         return malformed
       }
-      const max = this.marks.has(address, moment) ? forMisbehaving : limit.overall.max
-      if (!overall.take('', moment, max)) return reply(limit.code, busy)
-      return null
+      const trusted = !this.marks.has(address, moment) && standing.take(address, moment)
+      if (!overall.take('', moment, trusted ? limit.overall.max : forMisbehaving)) {
+        this.marks.mark(address, moment)
+        return reply(limit.code, busy)
+      }
+      return { trusted }
     }
+  }
+
+  /** An operation without an address limit: in good standing while the address is unmarked. */
+  private admitted(address: string): Admitted {
+    return { trusted: !this.marks.has(address, this.ctx.now()) }
   }
 
   /** The per-student quota of an operation that stores what the student sends, if it has one. */
@@ -205,14 +227,14 @@ export class Operations {
       }
       // After the token, so that a token's answer comes first here as on every operation.
       const address = request.ip
-      const refused = await guard?.(address, body)
-      if (refused) return refused
+      const admitted = guard ? await guard(address, body) : this.admitted(address)
+      if ('code' in admitted) return admitted
       return handler({
         body,
         user,
         origin: originOf(request),
         address,
-        trusted: !this.marks.has(address, this.ctx.now()),
+        trusted: admitted.trusted,
         misbehaved: () => this.marks.mark(address, this.ctx.now()),
       })
     })

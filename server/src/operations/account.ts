@@ -8,7 +8,13 @@ import { failureKeyOf } from './signin'
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const CODE_INTERVAL_MS = 60 * 1000
+/**
+ * Wrong codes, counted per code and address: an address that has sent five wrong codes is
+ * refused that code; past twenty from any addresses, so is every address that has sent one.
+ * The student's right code from an address without wrong ones still changes the password.
+ */
 const CODE_TRIES = 5
+const CODE_CEILING = 20
 const MOBILE = /^1[34578]\d{9}$/
 
 const sha256 = (value: string) => createHash('sha256').update(value, 'utf8').digest()
@@ -21,9 +27,17 @@ export function registerAccount(ops: Operations): void {
   const { now, demo, log, passwordWork, stores } = ops.ctx
   const { accounts } = stores
 
-  // Malformed numbers and passwords are refused before they count against the overall limit.
-  const badMobile = (body: Body) =>
-    MOBILE.test(text(body, 'telephone')) ? null : reply(codes.refused, '请输入正确手机号码')
+  // Malformed numbers and passwords are refused before they count against the overall limit;
+  // so is a code asked for a number no student has (no SMS is sent for it), which counts for
+  // its address and marks it.
+  const badMobile = (body: Body) => {
+    const telephone = text(body, 'telephone')
+    if (!MOBILE.test(telephone)) return reply(codes.refused, '请输入正确手机号码')
+    if (accounts.userIdByMobile(telephone) === undefined) {
+      return reply(codes.refused, '该手机号未注册')
+    }
+    return null
+  }
   const badReset = (body: Body) => {
     const password = Buffer.from(text(body, 'password'), 'base64').toString('utf8')
     if (!MOBILE.test(text(body, 'telephone'))) return reply(codes.refused, '请输入正确手机号码')
@@ -65,17 +79,28 @@ export function registerAccount(ops: Operations): void {
       const userId = accounts.userIdByMobile(telephone)
       if (userId === undefined) return reply(codes.refused, '该手机号未注册')
       const last = accounts.lastCode(userId)
-      if (!last || last.used || last.tries >= CODE_TRIES || now() > last.expires_at) {
+      const moment = now()
+      const triedHere = last ? accounts.codeTriesFrom(last.id, address) : 0
+      if (
+        !last ||
+        last.used ||
+        moment > last.expires_at ||
+        triedHere >= CODE_TRIES ||
+        (triedHere > 0 && last.tries >= CODE_CEILING)
+      ) {
         return reply(codes.refused, '验证码已失效，请重新获取')
       }
       const given = sha256(captcha)
       if (!/^\d{6}$/.test(captcha) || !timingSafeEqual(given, Buffer.from(last.code_hash, 'hex'))) {
-        accounts.spendCodeTry(last.id)
+        accounts.spendCodeTry(last.id, address, moment)
         misbehaved()
         return reply(codes.refused, '验证码错误')
       }
       const hashing = passwordWork.run(() => hashPassword(password), trusted ? address : null)
-      if (!hashing) return reply(codes.refused, busy)
+      if (!hashing) {
+        misbehaved()
+        return reply(codes.refused, busy)
+      }
       // Spent in the same turn as the check, so the code cannot be used twice meanwhile.
       accounts.useCode(last.id)
       const hashed = await hashing

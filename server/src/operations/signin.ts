@@ -4,7 +4,15 @@ import { hashPassword, verifyPassword } from '../passwords'
 import { codes, localDay, ok, reply, text, type Operations } from '../ops'
 import type { AccountColumn } from '../stores/accounts'
 
+/**
+ * The lock-out, counted per account and address in a window: an address that has failed an
+ * account five times is refused it, even with the right password; past twenty failures of an
+ * account from any addresses, so is every address that has failed it at all. An address that
+ * has not failed the account is never refused by it, so no one can lock a student out from
+ * elsewhere, and guessing one account from many addresses costs an address a guess.
+ */
 const MAX_FAILURES = 5
+const ACCOUNT_CEILING = 20
 const FAILURE_WINDOW_MS = 15 * 60 * 1000
 
 // A Map, so no text a client sends (`constructor`, `__proto__`…) reaches an object's prototype.
@@ -55,7 +63,12 @@ export function registerSignIn(ops: Operations): void {
       const key = user ? failureKeyOf(user.id) : `${column}:${matchedAs(column, account)}`
 
       const moment = now()
-      if (accounts.failuresSince(key, moment - FAILURE_WINDOW_MS) >= MAX_FAILURES) {
+      const since = moment - FAILURE_WINDOW_MS
+      const fromHere = accounts.failuresFromSince(key, address, since)
+      if (
+        fromHere >= MAX_FAILURES ||
+        (fromHere > 0 && accounts.failuresSince(key, since) >= ACCOUNT_CEILING)
+      ) {
         misbehaved()
         return reply(codes.loginRefused, '密码错误次数过多，请15分钟后再试')
       }
@@ -66,13 +79,16 @@ export function registerSignIn(ops: Operations): void {
         () => verifyPassword(password, stored),
         trusted ? address : null,
       )
-      if (!checked) return reply(codes.loginRefused, busy)
+      if (!checked) {
+        misbehaved()
+        return reply(codes.loginRefused, busy)
+      }
       if (!(await checked) || !user) {
         misbehaved()
-        accounts.addFailedLogin(key, moment, moment - FAILURE_WINDOW_MS)
+        accounts.addFailedLogin(key, address, moment, since)
         return wrong()
       }
-      accounts.clearFailures(key)
+      accounts.clearFailuresFrom(key, address)
       // A blocked account still gets a token: the calls that carry it answer 60001.
       return ok(sessions.create(user.id), '登录成功')
     },

@@ -52,10 +52,16 @@ function prepare(db: DB) {
     failures: db.prepare<[string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM failed_logins WHERE account_key = ? AND at > ?',
     ),
-    addFailure: db.prepare<[string, number]>(
-      'INSERT INTO failed_logins (account_key, at) VALUES (?, ?)',
+    failuresFrom: db.prepare<[string, string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM failed_logins WHERE account_key = ? AND address = ? AND at > ?',
+    ),
+    addFailure: db.prepare<[string, number, string]>(
+      'INSERT INTO failed_logins (account_key, at, address) VALUES (?, ?, ?)',
     ),
     clearFailuresOf: db.prepare<[string]>('DELETE FROM failed_logins WHERE account_key = ?'),
+    clearFailuresFrom: db.prepare<[string, string]>(
+      'DELETE FROM failed_logins WHERE account_key = ? AND address = ?',
+    ),
     dropOldFailures: db.prepare<[number]>('DELETE FROM failed_logins WHERE at <= ?'),
     lastCodeOf: db.prepare<[number], CodeRow>(
       `SELECT id, code_hash, created_at, expires_at, tries, used FROM sms_codes
@@ -65,6 +71,16 @@ function prepare(db: DB) {
       'INSERT INTO sms_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ),
     spendTry: db.prepare<[number]>('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?'),
+    addTry: db.prepare<[number, string]>(
+      'INSERT INTO sms_code_tries (code_id, address) VALUES (?, ?)',
+    ),
+    triesFrom: db.prepare<[number, string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_code_tries WHERE code_id = ? AND address = ?',
+    ),
+    dropOldTries: db.prepare<[number]>(
+      `DELETE FROM sms_code_tries
+       WHERE code_id IN (SELECT id FROM sms_codes WHERE expires_at < ?)`,
+    ),
     useCodeOf: db.prepare<[number]>('UPDATE sms_codes SET used = 1 WHERE id = ?'),
     setNicknameOf: db.prepare<[string, number]>('UPDATE users SET nickname = ? WHERE id = ?'),
     addAvatar: db.prepare<[string, number, Buffer, number]>(
@@ -128,14 +144,20 @@ export class AccountStore {
     return this.sql.failures.get(key, since)?.n ?? 0
   }
 
-  /** A failed login; failures older than `forgetBefore` are dropped on the way. */
-  addFailedLogin(key: string, at: number, forgetBefore: number): void {
-    this.sql.dropOldFailures.run(forgetBefore)
-    this.sql.addFailure.run(key, at)
+  /** The failed logins of an account from one address since a moment. */
+  failuresFromSince(key: string, address: string, since: number): number {
+    return this.sql.failuresFrom.get(key, address, since)?.n ?? 0
   }
 
-  clearFailures(key: string): void {
-    this.sql.clearFailuresOf.run(key)
+  /** A failed login; failures older than `forgetBefore` are dropped on the way. */
+  addFailedLogin(key: string, address: string, at: number, forgetBefore: number): void {
+    this.sql.dropOldFailures.run(forgetBefore)
+    this.sql.addFailure.run(key, at, address)
+  }
+
+  /** Forgets the failed logins of an account from one address. */
+  clearFailuresFrom(key: string, address: string): void {
+    this.sql.clearFailuresFrom.run(key, address)
   }
 
   /** The newest SMS code sent to the student. */
@@ -147,9 +169,21 @@ export class AccountStore {
     this.sql.addCode.run(userId, codeHash, at, expiresAt)
   }
 
-  /** A wrong code counts against its tries. */
-  spendCodeTry(codeId: number): void {
-    this.sql.spendTry.run(codeId)
+  /**
+   * A wrong code counts against its tries, overall and from its address; the tries of codes
+   * expired before `now` are dropped on the way.
+   */
+  spendCodeTry(codeId: number, address: string, now: number): void {
+    this.db.transaction(() => {
+      this.sql.dropOldTries.run(now)
+      this.sql.spendTry.run(codeId)
+      this.sql.addTry.run(codeId, address)
+    })()
+  }
+
+  /** The wrong tries at a code from one address. */
+  codeTriesFrom(codeId: number, address: string): number {
+    return this.sql.triesFrom.get(codeId, address)?.n ?? 0
   }
 
   useCode(codeId: number): void {
