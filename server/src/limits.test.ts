@@ -117,6 +117,42 @@ describe('the overall limits under many addresses', () => {
     }
   })
 
+  it('mark an address refused for load: it has no share of the reserve left after', async () => {
+    // Four logins a minute, three of them for addresses outside the reserve; an address may
+    // take up to four from the reserve, so only a mark keeps it out.
+    await start({
+      byAddress: loginLimit(4),
+      reservePerAddress: 4,
+      passwordWorkAtOnce: 1,
+      passwordWorkWaiting: 1,
+    })
+    const three = await Promise.all(
+      [1, 2, 3].map(() => from('127.0.57.1', 'user/login', right('newbie'))),
+    )
+    expect(three.map((a) => a.msg).sort()).toEqual(['服务繁忙，请稍后重试', '登录成功', '登录成功'])
+    expect((await from('127.0.57.1', 'user/login', right('newbie'))).msg).toBe(
+      '服务繁忙，请稍后重试',
+    )
+    expect((await from('127.0.57.2', 'user/login', right('demo'))).msg).toBe('登录成功')
+  })
+
+  it('mark an address refused by the overall limit, for the next window too', async () => {
+    await start({ byAddress: loginLimit(4), reservePerAddress: 4 })
+    const fill = async (subnet: number, count: number) => {
+      for (let n = 1; n <= count; n++) {
+        expect((await from(`127.0.${subnet}.${n}`, 'user/login', right('newbie'))).msg).toBe(
+          '登录成功',
+        )
+      }
+    }
+    await fill(58, 4)
+    expect((await from('127.0.59.1', 'user/login', right('demo'))).msg).toBe('服务繁忙，请稍后重试')
+    clock += MINUTE
+    await fill(60, 3)
+    expect((await from('127.0.59.1', 'user/login', right('demo'))).msg).toBe('服务繁忙，请稍后重试')
+    expect((await from('127.0.59.2', 'user/login', right('demo'))).msg).toBe('登录成功')
+  })
+
   it('count successful logins too: an attacker logging into an own account leaves room', async () => {
     await start({ byAddress: loginLimit(20) })
     for (let n = 0; n < 20; n++) {
