@@ -175,6 +175,159 @@ async function loginFlood(service: RunningService, until: number): Promise<strin
   ]
 }
 
+/** `count` addresses on `subnet`, `each` connections apiece, sending `body()` as fast as answered. */
+function crowd(
+  service: RunningService,
+  until: number,
+  subnet: number,
+  count: number,
+  each: number,
+  path: string,
+  body: (n: number) => string,
+  counts: Map<string, number>,
+): Promise<unknown> {
+  return Promise.all(
+    Array.from({ length: count * each }, async (_, n) => {
+      const from = `127.0.${subnet}.${1 + (n % count)}`
+      while (performance.now() < until) {
+        const answer = await post(service.origin, from, path, body(n))
+        const key = `${answer.code ?? `HTTP ${answer.status}`} ${answer.msg}`
+        counts.set(key, (counts.get(key) ?? 0) + 1)
+      }
+    }),
+  )
+}
+
+/** Real logins, one every `everyMs`, each from an address of its own on `subnet`. */
+async function realLogins(
+  service: RunningService,
+  until: number,
+  subnet: number,
+  everyMs: number,
+  login: (k: number) => { account: string; type: string },
+): Promise<string> {
+  const real: Answer[] = []
+  const times: number[] = []
+  for (let k = 0; k < 250 && performance.now() < until - 1000; k++) {
+    await sleep(everyMs)
+    const start = performance.now()
+    const from = `127.0.${subnet + Math.floor(k / 250)}.${1 + (k % 250)}`
+    real.push(await post(service.origin, from, 'user/login', signedJson({ ...login(k), password })))
+    times.push(performance.now() - start)
+  }
+  const served = real.filter((answer) => answer.code === 200).length
+  const refused = new Map<string, number>()
+  for (const answer of real.filter((a) => a.code !== 200)) {
+    refused.set(answer.msg, (refused.get(answer.msg) ?? 0) + 1)
+  }
+  return (
+    `  real logins served: ${served} of ${real.length}` +
+    (refused.size ? ` (refused: ${tallyLine(refused)})` : '') +
+    `, median ${ms(percentile(times, 0.5))}`
+  )
+}
+
+const total = (counts: Map<string, number>) => [...counts.values()].reduce((a, b) => a + b, 0)
+
+/** 200 addresses, two connections each, failing logins; a real login every 200 ms. */
+async function wrongPasswords200(service: RunningService, until: number): Promise<string[]> {
+  const counts = new Map<string, number>()
+  const wrong = (n: number) => signedJson({ account: `ghost${n}`, password: 'd3Jvbmc=', type: '2' })
+  const flood = crowd(service, until, 10, 200, 2, 'user/login', wrong, counts)
+  const real = await realLogins(service, until, 11, 200, (k) => ({
+    account: k % 2 === 0 ? 'demo' : 'newbie',
+    type: '2',
+  }))
+  await flood
+  return [real, `  the flood's ${total(counts)} logins answered: ${tallyLine(counts)}`]
+}
+
+/** 60 addresses, three connections each, logging into the attacker's own account. */
+async function ownAccountLogins(service: RunningService, until: number): Promise<string[]> {
+  const counts = new Map<string, number>()
+  const own = () => signedJson({ account: 'newbie', password, type: '2' })
+  const flood = crowd(service, until, 12, 60, 3, 'user/login', own, counts)
+  const real = await realLogins(service, until, 13, 350, () => ({ account: 'demo', type: '2' }))
+  await flood
+  return [real, `  the attacker's ${total(counts)} logins answered: ${tallyLine(counts)}`]
+}
+
+/**
+ * 20 addresses failing logins under the student's user name, as fast as answered; the student
+ * logs in with the right password by mobile number and by e-mail, from addresses of their own.
+ */
+async function lockOut(service: RunningService, until: number): Promise<string[]> {
+  const counts = new Map<string, number>()
+  const wrong = () => signedJson({ account: 'demo', password: 'd3Jvbmc=', type: '2' })
+  const flood = crowd(service, until, 14, 20, 1, 'user/login', wrong, counts)
+  const real = await realLogins(service, until, 15, 500, (k) =>
+    k % 2 === 0
+      ? { account: '13800000000', type: '1' }
+      : { account: 'student@example.com', type: '0' },
+  )
+  await flood
+  return [real, `  the attacker's ${total(counts)} logins answered: ${tallyLine(counts)}`]
+}
+
+/**
+ * 100 addresses asking codes for unregistered numbers that look valid, and 20 sending wrong
+ * codes for the students' numbers; three students each ask a code and reset their password.
+ */
+async function recoveryBlock(service: RunningService, until: number): Promise<string[]> {
+  const asked = new Map<string, number>()
+  const guessed = new Map<string, number>()
+  const students = ['13800000000', '13800000001', '13800000002']
+  const unregistered = (n: number) =>
+    signedJson({ telephone: `139${String(n).padStart(8, '0')}`, type: '1' })
+  const wrongCode = (n: number) =>
+    signedJson({
+      telephone: students[n % 3],
+      password: Buffer.from('hacked1', 'utf8').toString('base64'),
+      captcha: '000000',
+      type: '1',
+    })
+  const floods = Promise.all([
+    crowd(service, until, 16, 100, 1, 'user/sendsms', unregistered, asked),
+    crowd(service, until, 17, 20, 1, 'user/forgetPass', wrongCode, guessed),
+  ])
+  const real: Answer[] = []
+  for (const [k, telephone] of students.entries()) {
+    await sleep(Math.max(0, until - ATTACK_MS + 2000 + 3000 * k - performance.now()))
+    const from = `127.0.18.${k + 1}`
+    const sent = await post(
+      service.origin,
+      from,
+      'user/sendsms',
+      signedJson({ telephone, type: '1' }),
+    )
+    real.push(sent)
+    if (sent.code !== 200) continue
+    await sleep(300)
+    const masked = `${telephone.slice(0, 3)}****${telephone.slice(7)}`
+    const captcha = [...service.log().matchAll(/SMS code for (\S+): (\d{6})/g)]
+      .filter((m) => m[1] === masked)
+      .at(-1)?.[2]
+    const newPassword = Buffer.from('newpass1', 'utf8').toString('base64')
+    real.push(
+      await post(
+        service.origin,
+        from,
+        'user/forgetPass',
+        signedJson({ telephone, password: newPassword, captcha, type: '1' }),
+      ),
+    )
+  }
+  await floods
+  const served = real.filter((answer) => answer.code === 200).length
+  const refused = real.filter((answer) => answer.code !== 200).map((answer) => answer.msg)
+  return [
+    `  real requests served (a code, then the reset): ${served} of ${real.length}` +
+      (refused.length ? ` (refused: ${refused.join(', ')})` : ''),
+    `  codes for unregistered numbers: ${total(asked)} answered: ${tallyLine(asked)}`,
+    `  wrong codes: ${total(guessed)} answered: ${tallyLine(guessed)}`,
+  ]
+}
+
 /** A request declaring `bytes` that then sends one byte a second, opened anew when cut off. */
 async function slowSender(
   origin: string,
@@ -249,7 +402,9 @@ async function slowUploads(service: RunningService, until: number): Promise<stri
 /**
  * A `banner` read's p50 and p99 on a quiet service and then beside each attack, on a fresh
  * service each: one address sending large bodies, 60 addresses flooding logins (with the real
- * logins served), and 16 slow uploads from four addresses (with a real upload's outcome).
+ * logins served), 16 slow uploads from four addresses (with a real upload's outcome), and the
+ * attacks on the login and recovery limits by many addresses, each with the real students'
+ * requests served.
  */
 export async function benchUnderAttack(): Promise<string[]> {
   const lines: string[] = []
@@ -257,6 +412,10 @@ export async function benchUnderAttack(): Promise<string[]> {
     ['one address sending large bodies, four at a time', bigBodies],
     ['60 addresses flooding logins', loginFlood],
     ['16 slow uploads from four addresses', slowUploads],
+    ['200 addresses failing logins', wrongPasswords200],
+    ["60 addresses logging into the attacker's own account", ownAccountLogins],
+    ["20 addresses failing logins under a student's name", lockOut],
+    ['120 addresses blocking password recovery', recoveryBlock],
   ]
   for (const [title, attack] of attacks) {
     const { quiet, loud, notes } = await scenario(attack)
