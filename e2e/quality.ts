@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** Findings axe-core rates lower that still shut someone out: a page that cannot be zoomed. */
 const GRAVE_ALWAYS = new Set(['meta-viewport'])
@@ -438,5 +438,85 @@ export async function expectSoundScreen(
     await expectNothingCutAt320(page, include, pictures)
   } finally {
     if (viewport) await page.setViewportSize(viewport)
+  }
+}
+
+/** Names the element that holds the focus, for a message: `body` when nothing does. */
+async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const at = document.activeElement
+    if (!at || at === document.body) return 'body'
+    const text = (at.getAttribute('aria-label') ?? at.textContent ?? '').trim().slice(0, 16)
+    return `${at.tagName.toLowerCase()}${at.id ? `#${at.id}` : ''} "${text}"`
+  })
+}
+
+/**
+ * Runs `close` (a button, Esc, a back arrow) and checks that the focus then rests on
+ * `opener`, the control that opened what was closed, and not on `body`.
+ */
+export async function expectFocusBackOn(
+  page: Page,
+  opener: Locator,
+  close: () => Promise<void>,
+  what: string,
+): Promise<void> {
+  await close()
+  await expect
+    .poll(() => opener.evaluate((element) => element === document.activeElement), {
+      message: `after ${what}, the focus is back on its opener`,
+      timeout: 3000,
+    })
+    .toBe(true)
+  expect(await focusedName(page)).not.toBe('body')
+}
+
+/**
+ * Esc closes `layer` (a dialog, a pop-up, an overlay page) as its back arrow would, and the
+ * focus goes back to `opener`.
+ */
+export async function expectEscCloses(
+  page: Page,
+  layer: Locator,
+  opener: Locator,
+  what: string,
+): Promise<void> {
+  await expect(layer, `${what} is open before Esc`).toBeVisible()
+  await expectFocusBackOn(
+    page,
+    opener,
+    async () => {
+      await page.keyboard.press('Escape')
+      await expect(layer, `Esc closes ${what}`).toBeHidden()
+    },
+    `Esc on ${what}`,
+  )
+}
+
+/**
+ * Tab and Shift+Tab stay inside the open `dialog`: twice round its controls in each
+ * direction, the focus is never outside it, and from its last control Tab comes to its first.
+ */
+export async function expectTabWraps(page: Page, dialog: Locator, what: string): Promise<void> {
+  const controls = await dialog.evaluate(
+    (layer, selector) =>
+      Array.from(layer.querySelectorAll<HTMLElement>(selector)).filter(
+        (c) => c.tabIndex >= 0 && !(c as HTMLButtonElement).disabled && c.checkVisibility(),
+      ).length,
+    CONTROLS,
+  )
+  expect(controls, `${what} has controls to walk`).toBeGreaterThan(0)
+  const inside = () => dialog.evaluate((layer) => layer.contains(document.activeElement))
+  for (const key of ['Tab', 'Shift+Tab']) {
+    const seen: string[] = []
+    for (let step = 0; step < controls * 2 + 1; step++) {
+      await page.keyboard.press(key)
+      seen.push(await focusedName(page))
+      expect(await inside(), `${key} ${step + 1} in ${what} reached ${seen.join(' → ')}`).toBe(true)
+    }
+    // Twice round, the walk repeats itself: each control came twice, in the same order.
+    expect(seen.slice(controls, controls * 2), `${key} in ${what} goes round`).toEqual(
+      seen.slice(0, controls),
+    )
   }
 }
