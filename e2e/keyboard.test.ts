@@ -17,8 +17,6 @@ async function keyToTab(page: Page, id: string, pane: string): Promise<void> {
   await expect(page.locator(pane)).toBeVisible()
 }
 
-const back = (page: Page) => page.locator(HOST).getByRole('button', { name: '返回' }).first()
-
 test.describe('focus back and Esc', () => {
   test.use({ loggedIn: 'student' })
 
