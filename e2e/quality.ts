@@ -326,32 +326,76 @@ export async function expectFocusRings(page: Page, include = 'body'): Promise<vo
 
 /**
  * What in `include` does not hold its text: cut by an ellipsis or a clamp, clipped by its
- * box, or spilling out of a box of fixed size over what lies next to it.
+ * box, spilling out of a box of fixed size over what lies next to it, or clipped by an
+ * ancestor whose overflow is hidden (a card, a panel of fixed height) or spilling out of one
+ * whose content outgrows it (a header's side of fixed height). A heading that is cut is
+ * marked as such: a page's or a section's title is never a teaser.
  */
 function textTroubles(page: Page, include: string): Promise<string[]> {
   return page.evaluate((include) => {
     const found: string[] = []
+    const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip'
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll'
+    /** The first ancestor that cuts `lines` off or lets them out, described; or null. */
+    const leftOutBy = (element: HTMLElement, lines: DOMRect): string | null => {
+      for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
+        const style = getComputedStyle(at)
+        // What a scroller holds is read by scrolling it.
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) return null
+        const frame = at.getBoundingClientRect()
+        const left = frame.left + at.clientLeft
+        const top = frame.top + at.clientTop
+        const right = left + at.clientWidth
+        const bottom = top + at.clientHeight
+        const outAcross = lines.left < left - 1 || lines.right > right + 1
+        const outDown = lines.top < top - 1 || lines.bottom > bottom + 1
+        const name = `${at.tagName.toLowerCase()}.${at.classList[0] ?? ''}`
+        if (hides(style.overflowX) || hides(style.overflowY)) {
+          // A box of a pixel that hides what it holds is read by screen readers only.
+          if (frame.width <= 1 || frame.height <= 1) return null
+          if ((hides(style.overflowX) && outAcross) || (hides(style.overflowY) && outDown))
+            return `clipped by ${name}`
+        } else if (
+          style.position === 'static' &&
+          at.scrollHeight > at.clientHeight + 2 &&
+          lines.bottom > bottom + 1
+        ) {
+          return `spilling out of ${name}`
+        }
+      }
+      return null
+    }
     for (const root of Array.from(document.querySelectorAll(include))) {
       for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
-        if (!element.checkVisibility({ visibilityProperty: true })) continue
-        const own = Array.from(element.childNodes).some(
+        // What a content-visibility run far from the view holds is not laid out yet.
+        if (!element.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }))
+          continue
+        const texts = Array.from(element.childNodes).filter(
           (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
         )
-        if (!own) continue
+        if (texts.length === 0) continue
+        // A teaser (a summary whose whole text is a tap away) is cut to its lines by design.
+        if (element.closest('[data-teaser]')) continue
         const style = getComputedStyle(element)
-        if (style.display === 'inline' || element.clientHeight === 0) continue
         const box = element.getBoundingClientRect()
         if (box.right <= 0 || box.left >= window.innerWidth) continue
+        const name = `${element.tagName.toLowerCase()}.${element.classList[0] ?? ''}`
+        const words = `"${(element.textContent ?? '').trim().slice(0, 24)}"`
+        // The lines the text itself takes, whatever the size of the element around it.
+        const range = document.createRange()
+        range.setStartBefore(texts[0])
+        range.setEndAfter(texts[texts.length - 1])
+        const lines = range.getBoundingClientRect()
+        const outside = lines.width > 0 ? leftOutBy(element, lines) : null
+        if (outside) found.push(`${name} ${words} ${outside}`)
+        if (style.display === 'inline' || element.clientHeight === 0) continue
         const tall = element.scrollHeight > element.clientHeight + 2
         const wide = element.scrollWidth > element.clientWidth + 2
         const clamped = style.webkitLineClamp !== 'none' && tall
         const ellipsis = style.textOverflow === 'ellipsis' && wide
-        // A teaser (a summary whose whole text is a tap away) is cut to its lines by design.
-        if (element.closest('[data-teaser]')) continue
-        if (clamped || ellipsis || tall || wide) {
-          const name = `${element.tagName.toLowerCase()}.${element.classList[0] ?? ''}`
-          found.push(`${name} "${(element.textContent ?? '').trim().slice(0, 24)}"`)
-        }
+        const heading = element.matches('h1, h2, h3, h4, h5, h6, [role="heading"]')
+        if (heading && (clamped || ellipsis)) found.push(`heading ${name} ${words} cut`)
+        else if (clamped || ellipsis || tall || wide) found.push(`${name} ${words}`)
       }
     }
     return found
@@ -359,30 +403,42 @@ function textTroubles(page: Page, include: string): Promise<string[]> {
 }
 
 /**
- * At 375 px with the phone's text at 200 %, the screen keeps its meaning: it scrolls in no
- * direction but down, and no text that holds at the usual size is cut or spills out of its box.
+ * With the phone's text at 200 %, and on the narrowest screen (320 px) at either text size,
+ * the screen keeps its meaning: it scrolls in no direction but down, and no text that holds
+ * at the usual size on the reference screen (375 px) is cut, spills out of its box or is
+ * clipped by an ancestor's; and no heading is cut at all.
  */
 export async function expectLargeTextHolds(page: Page, include = 'body'): Promise<void> {
   const viewport = page.viewportSize()
-  await page.setViewportSize({ width: 375, height: 667 })
+  await resizeTo(page, { width: 375, height: 667 })
   const usual = await textTroubles(page, include)
-  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
-  try {
+  const textSize = async (size: string) => {
+    await page.evaluate((size) => (document.documentElement.style.fontSize = size), size)
     // The layout follows at once; no event says when what measures itself on later frames has
     // done so, so a short wait.
     await page.waitForTimeout(150)
-    const large = await textTroubles(page, include)
-    const overflow = await page.evaluate(
-      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-    )
-    expect(overflow, 'horizontal overflow at 200 % text').toBe(0)
-    expect(
-      large.filter((text) => !usual.includes(text)),
-      'cut or spilling at 200 % text only',
-    ).toEqual([])
+  }
+  try {
+    for (const [width, size, named] of [
+      [375, '200%', '200 % text'],
+      [320, '', '320 px'],
+      [320, '200%', '200 % text at 320 px'],
+    ] as const) {
+      await resizeTo(page, width === 375 ? { width, height: 667 } : NARROW)
+      await textSize(size)
+      const troubles = await textTroubles(page, include)
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      )
+      expect(overflow, `horizontal overflow at ${named}`).toBe(0)
+      expect(
+        troubles.filter((text) => text.startsWith('heading') || !usual.includes(text)),
+        `cut, spilling or clipped at ${named} only`,
+      ).toEqual([])
+    }
   } finally {
     await page.evaluate(() => (document.documentElement.style.fontSize = ''))
-    if (viewport) await page.setViewportSize(viewport)
+    if (viewport) await resizeTo(page, viewport)
   }
 }
 

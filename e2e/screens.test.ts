@@ -117,6 +117,59 @@ test.describe('the student with classes', () => {
     await expect(page.locator('.article-title')).toBeVisible()
     await expectSoundScreen(page, { include: HOST })
   })
+
+  test('the about page', async ({ page }) => {
+    await startOnHome(page)
+    await page.locator('#newAswerThch').tap()
+    await expect(page.locator('#quizFeedback')).toBeVisible()
+    await expectSoundScreen(page, { include: HOST })
+    // One picture of text: its words are read out, and the night has a drawing of its own.
+    const picture = page.locator(`${HOST} .answer-picture`)
+    await expect(picture).toHaveAttribute(
+      'alt',
+      '岚澈教育，专注成人职业教育。名师授课：消防、健康管理、学历教育。直播与录播：随时随地，反复学习。题库练习：章节练习，错题回顾。',
+    )
+    const shown = () => picture.evaluate((img: HTMLImageElement) => img.currentSrc)
+    await expect.poll(shown).toMatch(/\/teacher-(?!dark-)[\w-]+\.svg$/)
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expect.poll(shown).toMatch(/\/teacher-dark-[\w-]+\.svg$/)
+  })
+
+  test('the settings page, its two panels and the nickname page', async ({ page }) => {
+    await startOnHome(page)
+    await page.locator('#sin').tap()
+    await page.locator('#getUp').tap()
+    await expect(page.locator('#setUp')).toBeVisible()
+    await expectSoundScreen(page, { include: HOST })
+    await page.getByRole('button', { name: '关于我们' }).click()
+    await expect(page.getByText('当前版本V1.0.4')).toBeVisible()
+    await expectSoundScreen(page, { include: HOST })
+    await page.locator('#setUp').getByRole('button', { name: '返回' }).last().click()
+    await page.getByRole('button', { name: '个人资料设置' }).click()
+    await expect(page.locator('#nickname')).toBeVisible()
+    await expectSoundScreen(page, { include: HOST })
+    await page.locator('#nickname').click()
+    await expect(page.locator('#personalData')).toBeVisible()
+    await expectSoundScreen(page, { include: HOST })
+  })
+
+  test('the feedback page', async ({ page }) => {
+    await startOnHome(page)
+    await page.locator('#sin').tap()
+    await page.locator('#goOpinion').click()
+    await expect(page.locator('#opinion')).toBeVisible()
+    await expectSoundScreen(page, { include: HOST })
+  })
+
+  test('the exam page of a paper with a long name', async ({ page }) => {
+    await startOnHome(page)
+    await page.locator('#newQuestionBankThch').tap()
+    await page.locator('#examination').selectOption('0')
+    await page.getByRole('button', { name: '模拟考试', exact: true }).first().tap()
+    await page.getByRole('button', { name: '2027年一级消防工程师综合能力模拟卷（全题型）' }).tap()
+    await expect(page.locator('.exam-count')).toBeVisible()
+    await expectSoundScreen(page, { include: HOST })
+  })
 })
 
 test.describe('the purchase', () => {
