@@ -1,14 +1,23 @@
 // Draws the demo school's class, trial and banner pictures from their cards into WebP files
-// (server/site/pictures/), as a school's own photographs would be: run after changing the
-// cards, and commit the files. Chromium draws them, with the machine's CJK fonts.
+// (server/site/pictures/), as a school's own photographs would be, and the client's "关于我们"
+// picture in both schemes from its words: run after changing the cards or the words, and
+// commit the files. Chromium draws the WebP files, with the machine's CJK fonts.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import { aboutPictureFiles, aboutSvg } from './aboutPicture'
 import { ensureSchema, openDatabase } from '../server/src/db'
 import { rasterCards, seedDemo } from '../server/src/seed'
 import { cardSvg, picturesDir } from '../server/src/site'
 
 const QUALITY = 0.82
+
+for (const [scheme, file] of Object.entries(aboutPictureFiles)) {
+  const path = fileURLToPath(new URL(`../${file}`, import.meta.url))
+  writeFileSync(path, aboutSvg(scheme as keyof typeof aboutPictureFiles))
+  console.log(file)
+}
 
 const db = openDatabase(':memory:')
 ensureSchema(db)

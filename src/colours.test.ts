@@ -61,13 +61,25 @@ const PAIRS = TEXTS.flatMap((text) =>
 )
 /** The filled colours that carry --on-fill text. */
 const FILLS = ['primary', 'primary-dark', 'price', 'live']
+/** What a field is laid on: its own background, or the card or page below it. */
+const FIELD_BACKGROUNDS = ['surface', 'surface-sunk', 'page-bg']
+/** The top bars, which carry --on-bar text. */
+const BARS = ['bar', 'bar-deep']
 
 describe.each([
   ['light', light],
   ['dark', dark],
 ])('the %s scheme', (_scheme, palette) => {
   it('has every token of the light one', () => {
-    for (const name of [...TEXTS, ...SURFACES, 'on-fill', 'focus-ring'])
+    for (const name of [
+      ...TEXTS,
+      ...SURFACES,
+      ...BARS,
+      'on-fill',
+      'on-bar',
+      'focus-ring',
+      'placeholder',
+    ])
       expect(palette[name], name).toMatch(/^#[0-9a-f]{6}$/)
   })
 
@@ -77,6 +89,14 @@ describe.each([
 
   it.each(FILLS)('sets on-fill on %s at 4.5 : 1 at least', (fill) => {
     expect(contrast(palette['on-fill'], palette[fill])).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it.each(FIELD_BACKGROUNDS)("shows a field's placeholder on %s at 4.5 : 1 at least", (field) => {
+    expect(contrast(palette.placeholder, palette[field])).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it.each(BARS)('sets on-bar on %s at 4.5 : 1 at least', (bar) => {
+    expect(contrast(palette['on-bar'], palette[bar])).toBeGreaterThanOrEqual(4.5)
   })
 
   it.each(SURFACES)('draws the focus ring on %s at 3 : 1 at least', (surface) => {
@@ -89,5 +109,12 @@ describe('the dark scheme', () => {
     expect(luminance(dark.surface)).toBeLessThan(0.05)
     expect(luminance(dark['page-bg'])).toBeLessThan(luminance(dark.surface))
     expect(luminance(dark.text)).toBeGreaterThan(0.7)
+  })
+
+  it('has dark top bars, set apart from the surface they lie on', () => {
+    for (const bar of BARS) {
+      expect(luminance(dark[bar]), bar).toBeLessThan(0.05)
+      expect(dark[bar], bar).not.toBe(dark.surface)
+    }
   })
 })
