@@ -127,6 +127,8 @@ test.describe('asking a question', () => {
     await send.tap()
     expect(sent).toBe(1)
     await expect(page.locator('.prompt')).toHaveCount(0)
+    // What was typed is still there to send when the page opens again.
+    await expect(page.locator('#quizContent')).toHaveValue('问题')
   })
 
   test('a refusal shows the service’s message', async ({ page }) => {
