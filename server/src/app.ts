@@ -11,6 +11,7 @@ import {
   answerOnSocket,
   clientPolicy,
   headersFor,
+  registerNodeAnswers,
   registerSecurityHeaders,
   type ClientAddresses,
 } from './headers'
@@ -60,9 +61,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const common = {
     // Each operation has its own limit (`bodyBytesByPath`); every other body this one.
     bodyLimit: limits.bodyBytes,
-    // A body sent a byte at a time is cut off: the whole request has a time limit, and so
-    // has a connection on which nothing arrives.
-    requestTimeout: limits.requestTimeoutMs,
+    // A body sent a byte at a time is cut off: the whole request has a time limit (applied by
+    // registerUploadCap, which holds uploads to their floor instead), and so has a connection
+    // on which nothing arrives.
+    requestTimeout: 0,
     connectionTimeout: limits.connectionTimeoutMs,
     // A kept-alive connection waits no longer for its next request than any other.
     keepAliveTimeout: limits.connectionTimeoutMs,
@@ -101,9 +103,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         ...common,
         http: {
           connectionsCheckingInterval: Math.min(1000, Math.max(50, limits.requestTimeoutMs / 4)),
-          // Node refuses a headers limit longer than the request's own.
           headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
-          requestTimeout: limits.requestTimeoutMs,
+          requestTimeout: 0,
+          // A request without a Host header is refused by registerNodeAnswers, in the envelope.
+          requireHostHeader: false,
         },
       })) as unknown as FastifyInstance
   const now = options.now ?? Date.now
@@ -125,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerConnectionCap(app.server, limits, forClient)
   registerSecurityHeaders(app, forClient)
+  registerNodeAnswers(app, forClient)
   registerUploadCap(app, limits, forClient)
   // No limit of its own: the route's applies.
   await app.register(formbody)

@@ -115,6 +115,31 @@ describe('open connections', () => {
     expect(others.every((c) => !c.socket.destroyed)).toBe(true)
   })
 
+  // Each row: what every holder has sent of its one request.
+  it.each([
+    ['headers, a line at a time', 'POST /api/banner HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    ['a body, slowly', uploadHead(1000, '/api/banner')],
+  ])('when every address holds one, a newcomer takes the oldest place: %s', async (_name, head) => {
+    await start({ connectionsPerAddress: 4, connectionsAtOnce: 6 })
+    const held: Open[] = []
+    for (let n = 2; n <= 7; n++) {
+      held.push(open(`127.0.0.${n}`, head))
+      await connected(held[held.length - 1])
+      await sleep(20)
+    }
+    await sleep(50)
+    const newcomer = open('127.0.0.8', request('/api/banner', signed()))
+    await within(newcomer.answered, 2000)
+    expect(parse(newcomer.received()).status).toBe(200)
+    expect(await within(held[0].closed, 1000)).not.toBe('late')
+    expect(held.slice(1).every((c) => !c.socket.destroyed)).toBe(true)
+    // An address already holding one takes nothing from another holding one.
+    const second = open('127.0.0.3')
+    expect(await within(second.closed, 2000)).not.toBe('late')
+    expectEnvelope(second.received(), 503, '服务繁忙，请稍后重试')
+    expect(held.slice(1).every((c) => !c.socket.destroyed)).toBe(true)
+  })
+
   it('closes a kept-alive connection after the idle time', async () => {
     await start({ connectionTimeoutMs: 300 })
     const c = open('127.0.0.2', request('/api/banner', signed()))
@@ -214,6 +239,74 @@ describe('uploads', () => {
   })
 })
 
+describe('uploads kept to the floor', () => {
+  /** Writes `body` on `c` in pieces of `piece` bytes every `every` ms, after the first. */
+  async function sendPaced(c: Open, body: string, piece: number, every: number) {
+    for (let at = piece; at < body.length && !c.socket.destroyed; at += piece) {
+      await sleep(every)
+      c.socket.write(body.slice(at, at + piece))
+    }
+  }
+
+  // Each row: the limits, then the pace (bytes every so many ms), above the floor on average.
+  it.each([
+    [
+      'smoothly, for longer than the whole-request limit',
+      { requestTimeoutMs: 600, uploadWindowMs: 300, uploadMinBytes: 1000 },
+      4000,
+      50,
+    ],
+    [
+      'in bursts a little above the floor, less than a window apart',
+      { requestTimeoutMs: 60_000, uploadWindowMs: 500, uploadMinBytes: 20 * 1024 },
+      5000,
+      120,
+    ],
+  ])('finish when sent %s', async (_name, limits, piece, every) => {
+    await start(limits)
+    const token = await login(app)
+    const body = JSON.stringify(signed({ token, files: [jpegDataUrl], pad: 'x'.repeat(80_000) }))
+    // The first piece comes with the headers, as a browser sends it.
+    const c = open('127.0.0.2', uploadHead(Buffer.byteLength(body)) + body.slice(0, piece))
+    await sendPaced(c, body, piece, every)
+    await within(c.answered, 2000)
+    expect(JSON.parse(parse(c.received()).body)).toEqual({
+      code: 200,
+      msg: '头像修改成功',
+      data: null,
+    })
+  })
+
+  it('when every address holds one, a newcomer takes the place of the slowest', async () => {
+    await start({ uploadsAtOnce: 4, uploadsAtOncePerAddress: 2, uploadWindowMs: 400 })
+    const holders = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((from) =>
+      open(from, uploadHead(3_000_000)),
+    )
+    // All four above the floor (about 10 kB/s in these limits); the third the slowest.
+    const pieces = [3000, 3000, 800, 3000]
+    const drip = setInterval(() => {
+      holders.forEach((c, n) => c.socket.destroyed || c.socket.write('x'.repeat(pieces[n])))
+    }, 50)
+    try {
+      await sleep(300)
+      const token = await login(app)
+      const avatar = signed({ token, files: [jpegDataUrl], pad: 'x'.repeat(100_000) })
+      const real = open('127.0.0.6', request('/api/user/image', avatar))
+      await within(real.answered, 2000)
+      expect(JSON.parse(parse(real.received()).body)).toEqual({
+        code: 200,
+        msg: '头像修改成功',
+        data: null,
+      })
+      expect(await within(holders[2].closed, 1000)).not.toBe('late')
+      expectEnvelope(holders[2].received(), 408, '上传过慢，请在网络较好时重试')
+      expect([0, 1, 3].map((n) => holders[n].socket.destroyed)).toEqual([false, false, false])
+    } finally {
+      clearInterval(drip)
+    }
+  })
+})
+
 describe('answers made before a request is read', () => {
   // Each row: what is sent, the status, the message.
   it.each([
@@ -230,6 +323,19 @@ describe('answers made before a request is read', () => {
       400,
       '请求格式错误',
     ],
+    [
+      'an expectation Node cannot meet',
+      'POST /api/banner HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: foo\r\nContent-Length: 2\r\n\r\n{}',
+      417,
+      '请求格式错误',
+    ],
+    [
+      'a CONNECT',
+      'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n',
+      405,
+      '请求格式错误',
+    ],
+    ['an HTTP/1.1 request without a Host', 'GET /api/banner HTTP/1.1\r\n\r\n', 400, '请求格式错误'],
   ])('come with the headers and the envelope: %s', async (_name, sent, status, msg) => {
     await start({})
     const c = open('127.0.0.2', sent)
@@ -285,6 +391,32 @@ describe('guessing coupon codes', () => {
     const refused = await from('127.0.0.9', 'use/coupon', { orderId, coupenNum: 'LC10' })
     expect(refused.msg).toBe('操作过于频繁，请稍后再试')
     expect((await from('127.0.0.10', 'use/coupon', { orderId, coupenNum: 'LC10' })).code).toBe(200)
+  })
+
+  // Each row: the address of the nth try, one more inside the same key, one outside it.
+  it.each([
+    [
+      'an IPv6 /64',
+      (n: number) => `2001:db8:0:7::${n + 1}`,
+      '2001:db8:0:7:ffff::1',
+      '2001:db8:0:8::1',
+    ],
+    [
+      'IPv4 and IPv4-mapped',
+      (n: number) => (n % 2 ? '127.0.0.9' : '::ffff:127.0.0.9'),
+      '::ffff:127.0.0.9',
+      '127.0.0.10',
+    ],
+  ])('counts %s as one address', async (_name, nth, inside, outside) => {
+    await start({ refusalDelayMs: 0 })
+    for (let n = 0; n < 30; n++) {
+      const answer = await from(nth(n), 'use/coupon', { orderId: String(n), coupenNum: 'G' })
+      expect(answer.msg).toBe('订单不存在')
+    }
+    const orderId = await order()
+    const refused = await from(inside, 'use/coupon', { orderId, coupenNum: 'LC10' })
+    expect(refused.msg).toBe('操作过于频繁，请稍后再试')
+    expect((await from(outside, 'use/coupon', { orderId, coupenNum: 'LC10' })).code).toBe(200)
   })
 
   it('answers an unknown and an expired code alike', async () => {

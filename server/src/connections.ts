@@ -1,26 +1,81 @@
-import type { Server } from 'node:http'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
+import { addressKey } from './addresses'
 import { answerOnSocket } from './headers'
 import { busy, type Limits } from './limits'
 import { SharedSlots } from './slots'
 
+/** What the service knows of one open connection. */
+export interface Connection {
+  socket: Socket
+  /** When the connection last had nothing to do: opened, or its last answer sent. */
+  idleSince: number
+  /** A request's headers have been read and its answer is not sent yet. */
+  answering: boolean
+  /** When the request now arriving began, and the connection's bytes read before it. */
+  messageStart: number | null
+  startBytes: number
+}
+
+const connections = new WeakMap<object, Connection>()
+
+/** The connection a request came on; undefined for requests made in-process or over HTTP/2. */
+export function connectionOf(socket: object | undefined): Connection | undefined {
+  return socket ? connections.get(socket) : undefined
+}
+
+/** Idle connections first, the longest idle first; then the longest-running request. */
+function pushFirst(a: Connection, b: Connection): number {
+  if (a.answering !== b.answering) return a.answering ? 1 : -1
+  if (!a.answering) return a.idleSince - b.idleSince
+  return (a.messageStart ?? a.idleSince) - (b.messageStart ?? b.idleSince)
+}
+
 /**
  * Caps the open connections, overall and per address, so that no crowd of half-sent requests
- * can use up the process's files. A connection over the cap gets a 503 and is closed; when
- * every place is taken, an address with few connections takes the oldest of the address with
- * the most.
+ * can use up the process's files. A connection over its address's share gets a 503 and is
+ * closed; when every place is taken, a new connection takes the place of the oldest idle one
+ * (or the longest-running request) among the addresses holding the most (see SharedSlots).
  */
 export function registerConnectionCap(server: Server, limits: Limits, forClient: string): void {
-  const open = new SharedSlots<Socket>(limits.connectionsAtOnce, limits.connectionsPerAddress)
+  const open = new SharedSlots<Connection>(
+    limits.connectionsAtOnce,
+    limits.connectionsPerAddress,
+    pushFirst,
+  )
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? ''
-    const taken = open.take(address, socket)
+    const address = addressKey(socket.remoteAddress)
+    const connection: Connection = {
+      socket,
+      idleSince: performance.now(),
+      answering: false,
+      messageStart: null,
+      startBytes: 0,
+    }
+    const taken = open.take(address, connection)
     if (!taken) {
       answerOnSocket(socket, forClient, 503, busy)
       socket.destroySoon()
       return
     }
-    taken.pushedOut?.destroy()
-    socket.once('close', () => open.release(address, socket))
+    taken.pushedOut?.socket.destroy()
+    connections.set(socket, connection)
+    socket.on('data', (chunk: Buffer) => {
+      if (connection.messageStart !== null) return
+      connection.messageStart = performance.now()
+      connection.startBytes = socket.bytesRead - chunk.length
+    })
+    socket.once('close', () => open.release(address, connection))
+  })
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const connection = connectionOf(request.socket)
+    if (!connection) return
+    connection.answering = true
+    connection.messageStart ??= performance.now()
+    response.once('close', () => {
+      connection.answering = false
+      connection.messageStart = null
+      connection.idleSince = performance.now()
+    })
   })
 }

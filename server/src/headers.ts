@@ -1,4 +1,5 @@
-import { STATUS_CODES } from 'node:http'
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { Duplex } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 
 /** Addresses the built client reaches beyond its own origin, from its settings. */
@@ -132,5 +133,35 @@ export function answerOnSocket(
 export function registerSecurityHeaders(app: FastifyInstance, forClient: string): void {
   app.addHook('onRequest', async (request, replyTo) => {
     replyTo.headers(headersFor(forClient, request.url, request.routeOptions.url))
+  })
+}
+
+/**
+ * The answers Node would otherwise make itself, bare: an `Expect` it cannot meet (417), a
+ * `CONNECT` (405), an HTTP/1.1 request without a Host (400). Each comes with the headers and
+ * the envelope, and the connection is closed after it.
+ */
+export function registerNodeAnswers(app: FastifyInstance, forClient: string): void {
+  const server = app.server as unknown as Server
+  server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify({ code: 417, msg: '请求格式错误', data: null })
+    response.writeHead(417, {
+      ...headersFor(forClient, request.url ?? '/'),
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    })
+    response.end(body)
+  })
+  server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
+    socket.on('error', () => {})
+    answerOnSocket(socket, forClient, 405, '请求格式错误')
+  })
+  app.addHook('onRequest', async (request, replyTo) => {
+    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return
+    return replyTo
+      .status(400)
+      .header('connection', 'close')
+      .send({ code: 400, msg: '请求格式错误', data: null })
   })
 }

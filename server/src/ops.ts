@@ -1,3 +1,4 @@
+import { addressKey } from './addresses'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { BodyRoute } from './bodies'
 import { busy, Marks, Quota, RateLimit, tooOften, type Limits, type WorkQueue } from './limits'
@@ -226,7 +227,7 @@ export class Operations {
         user = found.user
       }
       // After the token, so that a token's answer comes first here as on every operation.
-      const address = request.ip
+      const address = addressKey(request.ip)
       const admitted = guard ? await guard(address, body) : this.admitted(address)
       if ('code' in admitted) return admitted
       return handler({
