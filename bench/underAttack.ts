@@ -360,11 +360,11 @@ async function slowSender(
   }
 }
 
-/** A real avatar of about 150 kB, as the picture compression sends it. */
-function avatar(): string {
+/** A real avatar of about 150 kB (or `size`), as the picture compression sends it. */
+function avatar(size = 150_000): string {
   const bytes = Buffer.concat([
     Buffer.from('ffd8ffe000104a464946', 'hex'),
-    randomBytes(150_000),
+    randomBytes(size),
     Buffer.from('ffd9', 'hex'),
   ])
   return `data:image/jpeg;base64,${bytes.toString('base64')}`
@@ -399,10 +399,200 @@ async function slowUploads(service: RunningService, until: number): Promise<stri
   ]
 }
 
+/** A loopback address of its own for the nth of many attacking addresses. */
+const crowdAddress = (n: number) => `127.0.${10 + Math.floor(n / 250)}.${1 + (n % 250)}`
+
+/**
+ * `count` connections, one from each address, each holding a request open: its headers a
+ * line a second, or a declared body a byte a second. One cut off is opened anew, at most
+ * `renewPerSecond` of them a second over all.
+ */
+async function holdConnections(
+  origin: string,
+  count: number,
+  kind: 'headers' | 'body',
+  until: number,
+  renewPerSecond: number,
+  ends: Map<string, number>,
+): Promise<void> {
+  const { hostname, port } = new URL(origin)
+  const waiting: (() => void)[] = []
+  const renewals = setInterval(() => waiting.shift()?.(), 1000 / renewPerSecond)
+  const head =
+    kind === 'headers'
+      ? `POST /api/banner HTTP/1.1\r\nHost: ${hostname}\r\n`
+      : `POST /api/banner HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+        `Content-Length: 10000\r\n\r\n{`
+  const holdOne = (from: string) =>
+    new Promise<string>((resolve) => {
+      const socket: Socket = connect({ host: hostname, port: Number(port), localAddress: from })
+      let text = ''
+      let line = 0
+      let ticker: NodeJS.Timeout | undefined
+      const stop = setTimeout(() => socket.destroy(), Math.max(0, until - performance.now()))
+      // The pace starts once connected: a line written before would be no request at all.
+      socket.on('connect', () => {
+        socket.write(head)
+        ticker = setInterval(
+          () => socket.write(kind === 'headers' ? `X-Line-${line++}: x\r\n` : ' '),
+          1000,
+        )
+      })
+      socket.on('data', (chunk) => (text += chunk.toString()))
+      socket.on('error', () => {})
+      socket.on('close', () => {
+        clearInterval(ticker)
+        clearTimeout(stop)
+        resolve(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1] ?? 'closed')
+      })
+    })
+  await Promise.all(
+    Array.from({ length: count }, async (_, n) => {
+      while (performance.now() < until) {
+        const end = await holdOne(crowdAddress(n))
+        if (performance.now() >= until) break
+        ends.set(end, (ends.get(end) ?? 0) + 1)
+        await new Promise<void>((done) => waiting.push(done))
+      }
+    }),
+  )
+  clearInterval(renewals)
+  for (const done of waiting.splice(0)) done()
+}
+
+/** `n` requests spread over the attack, each from an address not seen before. */
+async function freshRequests(origin: string, until: number, n: number): Promise<Answer[]> {
+  const answers: Answer[] = []
+  const gap = (until - performance.now() - 1000) / n
+  for (let k = 0; k < n; k++) {
+    await sleep(gap)
+    answers.push(await post(origin, `127.0.30.${k + 1}`, 'banner', signedJson({})))
+  }
+  return answers
+}
+
+const endsLine = (ends: Map<string, number>) =>
+  [...ends].map(([what, n]) => `${what === 'closed' ? 'closed' : `HTTP ${what}`} ×${n}`).join(', ')
+
+/** 800 addresses, one slow connection each (headers or a body), renewed 26 a second. */
+const slowConnections =
+  (kind: 'headers' | 'body') =>
+  async (service: RunningService, until: number): Promise<string[]> => {
+    const ends = new Map<string, number>()
+    const crowd = holdConnections(service.origin, 800, kind, until, 26, ends)
+    await sleep(2000)
+    const real = await freshRequests(service.origin, until, 35)
+    await crowd
+    const counts = new Map<string, number>()
+    for (const answer of real) tally(counts, answer)
+    return [
+      `  fresh requests served: ${real.filter((a) => a.code === 200).length} of ${real.length} (${tallyLine(counts)})`,
+      `  the crowd's connections ended by: ${endsLine(ends)}`,
+    ]
+  }
+
+/** An upload of `bytes` at `perSecond` bytes a second, in one burst each second; the answer. */
+function pacedUpload(
+  origin: string,
+  from: string,
+  path: string,
+  body: string,
+  perSecond: number,
+  until = Infinity,
+): Promise<string> {
+  const { hostname, port } = new URL(origin)
+  return new Promise<string>((resolve) => {
+    const socket: Socket = connect({ host: hostname, port: Number(port), localAddress: from })
+    let text = ''
+    let at = 0
+    const burst = () => {
+      if (at < body.length && !socket.destroyed) socket.write(body.slice(at, (at += perSecond)))
+    }
+    let ticker: NodeJS.Timeout | undefined
+    const stop = setTimeout(
+      () => socket.destroy(),
+      Math.max(0, Math.min(until - performance.now(), 2 ** 31 - 1)),
+    )
+    socket.on('connect', () => {
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n`,
+      )
+      burst()
+      ticker = setInterval(burst, 1000)
+    })
+    socket.on('data', (chunk) => (text += chunk.toString()))
+    socket.on('error', () => {})
+    socket.on('close', () => {
+      clearInterval(ticker)
+      clearTimeout(stop)
+      const status = /^HTTP\/1\.1 (\d+)/.exec(text)?.[1]
+      const answer = /\r\n\r\n(.*)$/s.exec(text)?.[1] ?? ''
+      resolve(status ? `HTTP ${status} ${answer.slice(0, 60)}` : 'closed')
+    })
+  })
+}
+
+/** 16 addresses, one upload each at 5 kB a second (above the floor); a real avatar now and then. */
+async function fairUploads(service: RunningService, until: number): Promise<string[]> {
+  const token = await tokenOf(service.origin, '127.0.4.1', 'demo')
+  const ends = new Map<string, number>()
+  const junk = `{"files":["${'x'.repeat(3 * 1024 * 1024)}"]}`
+  const holders = Promise.all(
+    Array.from({ length: 16 }, async (_, n) => {
+      while (performance.now() < until) {
+        const end = await pacedUpload(
+          service.origin,
+          crowdAddress(n),
+          '/api/user/image',
+          junk,
+          5000,
+          until,
+        )
+        if (performance.now() < until) {
+          const key = end.split(' ').slice(0, 2).join(' ')
+          ends.set(key, (ends.get(key) ?? 0) + 1)
+        }
+      }
+    }),
+  )
+  const real: Answer[] = []
+  for (const at of [2000, 6000, 10_000]) {
+    await sleep(Math.max(0, until - ATTACK_MS + at - performance.now()))
+    real.push(
+      await post(
+        service.origin,
+        '127.0.4.1',
+        'user/image',
+        signedJson({ token, files: [avatar()] }),
+      ),
+    )
+  }
+  await holders
+  const outcomes = real.map((answer) => `HTTP ${answer.status} ${answer.code} ${answer.msg}`)
+  return [
+    `  real avatars: ${outcomes.join('; ')}`,
+    `  the crowd's uploads ended by: ${[...ends].map(([what, n]) => `${what} ×${n}`).join(', ')}`,
+  ]
+}
+
+/** A real student's avatar of 160 kB at 5 kB a second, in one-second bursts: longer than 30 s. */
+async function slowAvatar(service: RunningService): Promise<string[]> {
+  const token = await tokenOf(service.origin, '127.0.4.1', 'demo')
+  const body = signedJson({ token, files: [avatar(118_000)] })
+  const start = performance.now()
+  const answer = await pacedUpload(service.origin, '127.0.4.1', '/api/user/image', body, 5000)
+  return [
+    `  the avatar (${Buffer.byteLength(body)} bytes): ${answer} after ${((performance.now() - start) / 1000).toFixed(1)} s`,
+  ]
+}
+
 /**
  * A `banner` read's p50 and p99 on a quiet service and then beside each attack, on a fresh
  * service each: one address sending large bodies, 60 addresses flooding logins (with the real
- * logins served), 16 slow uploads from four addresses (with a real upload's outcome), and the
+ * logins served), 16 slow uploads from four addresses (with a real upload's outcome), 800
+ * addresses holding one slow connection each (with fresh requests served), 16 addresses holding
+ * one upload each above the floor (with real avatars), one student's own slow upload, and the
  * attacks on the login and recovery limits by many addresses, each with the real students'
  * requests served.
  */
@@ -412,6 +602,10 @@ export async function benchUnderAttack(): Promise<string[]> {
     ['one address sending large bodies, four at a time', bigBodies],
     ['60 addresses flooding logins', loginFlood],
     ['16 slow uploads from four addresses', slowUploads],
+    ['800 addresses, one connection each sending its headers slowly', slowConnections('headers')],
+    ['800 addresses, one connection each sending a body slowly', slowConnections('body')],
+    ['16 addresses, one upload each at 5 kB/s', fairUploads],
+    ['one student uploading at 5 kB/s in one-second bursts', slowAvatar],
     ['200 addresses failing logins', wrongPasswords200],
     ["60 addresses logging into the attacker's own account", ownAccountLogins],
     ["20 addresses failing logins under a student's name", lockOut],

@@ -133,11 +133,25 @@ describe('open connections', () => {
     expect(parse(newcomer.received()).status).toBe(200)
     expect(await within(held[0].closed, 1000)).not.toBe('late')
     expect(held.slice(1).every((c) => !c.socket.destroyed)).toBe(true)
+    // A connection just opened, its request not sent yet, is not the next to go.
+    const fresh = open('127.0.0.9')
+    await connected(fresh)
+    expect(await within(held[1].closed, 1000)).not.toBe('late')
+    const next = open('127.0.0.10', request('/api/banner', signed()))
+    await within(next.answered, 2000)
+    expect(parse(next.received()).status).toBe(200)
+    expect(await within(held[2].closed, 1000)).not.toBe('late')
+    expect(fresh.socket.destroyed).toBe(false)
     // An address already holding one takes nothing from another holding one.
-    const second = open('127.0.0.3')
+    const second = open('127.0.0.6')
     expect(await within(second.closed, 2000)).not.toBe('late')
     expectEnvelope(second.received(), 503, '服务繁忙，请稍后重试')
-    expect(held.slice(1).every((c) => !c.socket.destroyed)).toBe(true)
+    expect([...held.slice(3), fresh].map((c) => c.socket.destroyed)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ])
   })
 
   it('closes a kept-alive connection after the idle time', async () => {

@@ -10,8 +10,8 @@ export interface Connection {
   socket: Socket
   /** When the connection last had nothing to do: opened, or its last answer sent. */
   idleSince: number
-  /** A request's headers have been read and its answer is not sent yet. */
-  answering: boolean
+  /** The request whose headers have been read and whose answer is not sent yet. */
+  request: IncomingMessage | null
   /** When the request now arriving began, and the connection's bytes read before it. */
   messageStart: number | null
   startBytes: number
@@ -24,18 +24,28 @@ export function connectionOf(socket: object | undefined): Connection | undefined
   return socket ? connections.get(socket) : undefined
 }
 
-/** Idle connections first, the longest idle first; then the longest-running request. */
-function pushFirst(a: Connection, b: Connection): number {
-  if (a.answering !== b.answering) return a.answering ? 1 : -1
-  if (!a.answering) return a.idleSince - b.idleSince
-  return (a.messageStart ?? a.idleSince) - (b.messageStart ?? b.idleSince)
+/**
+ * How long a connection has gone without progress, as the moment it last made some: opened or
+ * answered (idle, or sending its headers), or began a request still arriving. A request
+ * received whole and being answered comes last.
+ */
+function stalledSince(c: Connection): number {
+  if (!c.request) return c.idleSince
+  return c.request.complete ? Infinity : (c.messageStart ?? c.idleSince)
+}
+
+/** The connection stalled longest goes first. */
+const pushFirst = (a: Connection, b: Connection) => {
+  const [x, y] = [stalledSince(a), stalledSince(b)]
+  return x === y ? 0 : x < y ? -1 : 1
 }
 
 /**
  * Caps the open connections, overall and per address, so that no crowd of half-sent requests
  * can use up the process's files. A connection over its address's share gets a 503 and is
- * closed; when every place is taken, a new connection takes the place of the oldest idle one
- * (or the longest-running request) among the addresses holding the most (see SharedSlots).
+ * closed; when every place is taken, a new connection takes the place of the one stalled longest
+ * (idle longest, or its request arriving longest) among the addresses holding the most (see
+ * SharedSlots).
  */
 export function registerConnectionCap(server: Server, limits: Limits, forClient: string): void {
   const open = new SharedSlots<Connection>(
@@ -48,7 +58,7 @@ export function registerConnectionCap(server: Server, limits: Limits, forClient:
     const connection: Connection = {
       socket,
       idleSince: performance.now(),
-      answering: false,
+      request: null,
       messageStart: null,
       startBytes: 0,
     }
@@ -70,10 +80,10 @@ export function registerConnectionCap(server: Server, limits: Limits, forClient:
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const connection = connectionOf(request.socket)
     if (!connection) return
-    connection.answering = true
+    connection.request = request
     connection.messageStart ??= performance.now()
     response.once('close', () => {
-      connection.answering = false
+      connection.request = null
       connection.messageStart = null
       connection.idleSince = performance.now()
     })

@@ -3,7 +3,7 @@
  * every place is taken, a newcomer takes one from the keys holding the most: from a key
  * holding more than it would then hold itself, or, for a key holding none, from any key
  * holding as many as the most. Of those keys' places it takes the one `pushFirst` ranks first
- * (the oldest idle connection, the slowest upload), so that no crowd of addresses holding one
+ * (the connection stalled longest, the slowest upload), so that no crowd of addresses holding one
  * place each can keep a newcomer out, while a key never gives up a place to one that would
  * then hold more.
  */
