@@ -83,7 +83,8 @@ export function registerUploadCap(app: FastifyInstance, limits: Limits, forClien
   /** Cuts off a request other than an upload still arriving when its time is up. */
   const limitWhole = (request: FastifyRequest, replyTo: FastifyReply, start: number) => {
     const socket = request.raw.socket as Socket | undefined
-    if (!socket || limits.requestTimeoutMs <= 0) return
+    // An HTTP/2 stream shares its connection with others: it is not cut off this way.
+    if (!socket || request.raw.httpVersionMajor !== 1 || limits.requestTimeoutMs <= 0) return
     const timer = setTimeout(
       () => {
         if (request.raw.complete || socket.destroyed) return
