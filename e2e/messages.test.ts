@@ -78,6 +78,40 @@ test('a delete sends only the shell’s signature and the id, and reloads at onc
   await expect(entries(page).first().locator('.messages-first')).not.toHaveText(FIRST)
 })
 
+test('by the keyboard a row keeps its cell shut, and its own "删除" deletes it', async ({
+  page,
+  api,
+}) => {
+  await loginAs(page, api)
+  await openMessages(page)
+  const id = await page.evaluate(() => JSON.parse(localStorage.getItem('messageli')!)[0].id)
+  const cell = page.locator('#messageList .van-swipe-cell').first()
+  const shut = () =>
+    cell.evaluate((element) => ({
+      scrolled: element.scrollLeft,
+      slid: new DOMMatrix(getComputedStyle(element.firstElementChild!).transform).m41,
+    }))
+  await page.locator('.messages-carousel').getByRole('button').last().focus()
+  await page.keyboard.press('Tab')
+  await expect(entries(page).first()).toBeFocused()
+  expect(await shut()).toEqual({ scrolled: 0, slid: 0 })
+  await page.keyboard.press('Tab')
+  const remove = page.locator('#messageList').getByRole('button', { name: '删除' }).first()
+  await expect(remove).toBeFocused()
+  await expect(remove).toHaveAccessibleDescription(FIRST)
+  await expect(remove).toBeInViewport({ ratio: 1 })
+  const box = (await remove.boundingBox())!
+  expect(box.width).toBe(72)
+  expect(box.height).toBeGreaterThanOrEqual(44)
+  expect(await shut()).toEqual({ scrolled: 0, slid: 0 })
+  await expect(page.locator('.messages-delete').first()).not.toBeInViewport()
+
+  const deleted = page.waitForRequest('**/api/mess/del')
+  await page.keyboard.press('Enter')
+  expect(((await deleted).postDataJSON() as Record<string, unknown>).id).toBe(String(id))
+  await expect(entries(page)).toHaveCount(5)
+})
+
 test('a delete after a login carries no account or password', async ({ page }) => {
   await page.goto('/')
   await page.locator('#account').fill('13800000000')

@@ -267,11 +267,16 @@ export async function expectFocusRings(page: Page, include = 'body'): Promise<vo
           if (at >= 60) break
           if (layer && !layer.contains(control)) continue
           if (control.closest('[inert], [aria-hidden="true"]') || control.tabIndex < 0) continue
-          if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
-            continue
+          if (!control.checkVisibility({ visibilityProperty: true })) continue
           const box = control.getBoundingClientRect()
           if (box.width === 0 || box.height === 0) continue
           if (box.right <= 0 || box.left >= window.innerWidth) continue
+          // Laid transparent over a tile that takes its taps: the tile shows its focus.
+          if (!control.checkVisibility({ opacityProperty: true })) {
+            const holder = control.closest('label') ?? control.parentElement
+            if (!holder) continue
+            holder.setAttribute('data-ring-holder', String(at))
+          }
           control.setAttribute('data-ring', String(at++))
         }
       }
@@ -291,33 +296,113 @@ export async function expectFocusRings(page: Page, include = 'body'): Promise<vo
       nodeId: root.nodeId,
       selector: '[data-ring]',
     })
+    const holders = new Map<string, number>()
+    const held = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: '[data-ring-holder]',
+    })
+    for (const nodeId of held.nodeIds) {
+      const { attributes } = await cdp.send('DOM.getAttributes', { nodeId })
+      holders.set(attributes[attributes.indexOf('data-ring-holder') + 1] ?? '', nodeId)
+    }
     for (const nodeId of nodeIds) {
       await cdp.send('CSS.forcePseudoState', {
         nodeId,
         forcedPseudoClasses: ['focus', 'focus-visible'],
       })
+      const { attributes } = await cdp.send('DOM.getAttributes', { nodeId })
+      const holder = holders.get(attributes[attributes.indexOf('data-ring') + 1] ?? '')
+      if (holder !== undefined) {
+        await cdp.send('CSS.forcePseudoState', {
+          nodeId: holder,
+          forcedPseudoClasses: ['focus-within'],
+        })
+      }
       const { object } = await cdp.send('DOM.resolveNode', { nodeId })
       const { result } = await cdp.send('Runtime.callFunctionOn', {
         objectId: object.objectId,
         returnByValue: true,
         functionDeclaration: `function () {
-          const style = getComputedStyle(this)
           const name = this.id ? '#' + this.id : this.tagName.toLowerCase() + '.' + this.className
           const text = (this.getAttribute('aria-label') || this.textContent || '').trim().slice(0, 12)
+          // A control that is there but not drawn (a chooser laid over its tile) shows its
+          // focus on what it lies in.
+          const holder = document.querySelector('[data-ring-holder="' + this.dataset.ring + '"]')
+          const owner = holder || this
+          const style = getComputedStyle(owner)
           const width = parseFloat(style.outlineWidth)
-          if (style.outlineStyle === 'none' || !(width >= 2)) return name + ' "' + text + '": no ring'
-          const ring = window.__rgba(style.outlineColor)
-          const below = window.__backdrop(this.parentElement || this)
-          const ratio = window.__contrast(ring, below)
+          if (style.outlineStyle === 'none' || !(width >= 2))
+            return name + ' "' + text + '": no ring' + (holder ? ' on what holds it' : '')
+          const offset = parseFloat(style.outlineOffset) || 0
+          const box = owner.getBoundingClientRect()
+          const ring = {
+            left: box.left - offset - width,
+            top: box.top - offset - width,
+            right: box.right + offset + width,
+            bottom: box.bottom + offset + width,
+          }
+          const inside = (r) =>
+            ring.left >= r.left - 0.5 && ring.right <= r.right + 0.5 &&
+            ring.top >= r.top - 0.5 && ring.bottom <= r.bottom + 0.5
+          // Clipped: an ancestor that hides its overflow cuts the ring at its padding box, or,
+          // along an axis it scrolls, at the ends of what it scrolls.
+          for (let at = owner.parentElement; at && at !== document.body; at = at.parentElement) {
+            const own = getComputedStyle(at)
+            if (own.overflowX === 'visible' && own.overflowY === 'visible') continue
+            const r = at.getBoundingClientRect()
+            const clip = {
+              left: r.left + at.clientLeft,
+              top: r.top + at.clientTop,
+              right: r.left + at.clientLeft + at.clientWidth,
+              bottom: r.top + at.clientTop + at.clientHeight,
+            }
+            const scrolls = (o) => o === 'auto' || o === 'scroll'
+            if (scrolls(own.overflowX) && at.scrollWidth > at.clientWidth) {
+              clip.left -= at.scrollLeft
+              clip.right = clip.left + at.scrollWidth
+            }
+            if (scrolls(own.overflowY) && at.scrollHeight > at.clientHeight) {
+              clip.top -= at.scrollTop
+              clip.bottom = clip.top + at.scrollHeight
+            }
+            if (!inside(clip)) {
+              const by = at.id ? '#' + at.id : at.tagName.toLowerCase() + '.' + (at.classList[0] || '')
+              return name + ' "' + text + '": ring clipped by ' + by
+            }
+          }
+          // What the ring is drawn on: the control's own face where the offset takes it inside,
+          // what is behind the control where it lies outside, and beyond the box that gives
+          // that backdrop wherever the ring spills past it.
+          const grounds = []
+          if (offset < 0) grounds.push(owner)
+          if (offset + width > 0) {
+            for (let at = owner.parentElement; at; ) {
+              grounds.push(at)
+              let giver = at
+              while (giver && window.__rgba(getComputedStyle(giver).backgroundColor)[3] < 1)
+                giver = giver.parentElement
+              if (!giver || giver === document.body || giver === document.documentElement) break
+              if (inside(giver.getBoundingClientRect())) break
+              at = giver.parentElement
+            }
+          }
+          const colour = window.__rgba(style.outlineColor)
+          const ratio = Math.min(...grounds.map((g) => window.__contrast(colour, window.__backdrop(g))))
           return ratio >= 3 ? '' : name + ' "' + text + '": ring at ' + ratio.toFixed(2) + ' : 1'
         }`,
       })
       await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] })
+      if (holder !== undefined) {
+        await cdp.send('CSS.forcePseudoState', { nodeId: holder, forcedPseudoClasses: [] })
+      }
       if (typeof result.value === 'string' && result.value !== '') missing.push(result.value)
     }
   } finally {
     await page.evaluate(() =>
-      document.querySelectorAll('[data-ring]').forEach((e) => e.removeAttribute('data-ring')),
+      document.querySelectorAll('[data-ring], [data-ring-holder]').forEach((e) => {
+        e.removeAttribute('data-ring')
+        e.removeAttribute('data-ring-holder')
+      }),
     )
     await cdp.detach()
   }
@@ -483,6 +568,7 @@ export async function expectSoundScreen(
   await expectTargetsLargeEnough(page, include)
   await expectKeyboardHeld(page)
   await expectFocusRings(page, include)
+  await expectFocusNotObscured(page, include)
   await expectAccessibleInTheDark(page, include)
   await expectLargeTextHolds(page, include)
   // Carousels measure their slides again after a resize.
@@ -490,6 +576,7 @@ export async function expectSoundScreen(
   try {
     await expectAccessible(page, include)
     await expectTargetsLargeEnough(page, include)
+    await expectFocusNotObscured(page, include)
     await expectFitsNarrowScreen(page)
     await expectNothingCutAt320(page, include, pictures)
   } finally {
@@ -575,4 +662,91 @@ export async function expectTabWraps(page: Page, dialog: Locator, what: string):
       seen.slice(0, controls),
     )
   }
+/**
+ * Tab walks the screen's controls once round (in the top layer, when one is up), and each
+ * control, once the browser has scrolled it into view for its focus, is what lies at its own
+ * centre: no fixed or sticky bar, no layer, no edge of the screen covers it. Only controls in
+ * `include` are looked at; the scroll positions and the focus are put back afterwards.
+ */
+export async function expectFocusNotObscured(page: Page, include = 'body'): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __scrolls?: [Element, number, number][]
+      __focusBefore?: Element | null
+      __stops?: number
+    }
+    w.__scrolls = Array.from(document.querySelectorAll('*'))
+      .filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth)
+      .map((e) => [e, e.scrollTop, e.scrollLeft])
+    w.__focusBefore = document.activeElement
+    w.__stops = 0
+  })
+  const covered: string[] = []
+  let stops = 0
+  let previous = ''
+  const seen = new Set<string>()
+  try {
+    for (let press = 0; press < 150; press++) {
+      await page.keyboard.press('Tab')
+      const stop = await page.evaluate(async (include) => {
+        // The scroll into view is done within the frame; what follows the focus, after it.
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        const control = document.activeElement as HTMLElement | null
+        if (!control || control === document.body) return { key: '', fault: '', counts: false }
+        const w = window as unknown as { __stops: number }
+        let key = control.getAttribute('data-tab-stop')
+        if (key) return { key, fault: '', counts: false }
+        key = String(w.__stops++)
+        control.setAttribute('data-tab-stop', key)
+        const inIncluded = Array.from(document.querySelectorAll(include)).some((root) =>
+          root.contains(control),
+        )
+        if (!inIncluded) return { key, fault: '', counts: false }
+        const name = control.id
+          ? `#${control.id}`
+          : `${control.tagName.toLowerCase()}.${control.classList[0] ?? ''}`
+        const text = (control.getAttribute('aria-label') ?? control.textContent ?? '')
+          .trim()
+          .slice(0, 12)
+        const box = control.getBoundingClientRect()
+        if (box.width === 0 || box.height === 0)
+          return { key, fault: `${name} "${text}" has no size`, counts: true }
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        if (hit && (hit === control || control.contains(hit)))
+          return { key, fault: '', counts: true }
+        const under = hit
+          ? hit.id
+            ? `#${hit.id}`
+            : `${hit.tagName.toLowerCase()}.${hit.classList[0] ?? ''}`
+          : 'the edge of the screen'
+        return { key, fault: `${name} "${text}" under ${under}`, counts: true }
+      }, include)
+      // Back at a stop already seen (not the one just left, as a frame keeps the focus on
+      // its element while Tab walks inside it): once round.
+      if (stop.key !== '' && seen.has(stop.key) && stop.key !== previous) break
+      if (stop.key !== '') seen.add(stop.key)
+      previous = stop.key
+      if (stop.counts) stops++
+      if (stop.fault) covered.push(stop.fault)
+    }
+  } finally {
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __scrolls?: [Element, number, number][]
+        __focusBefore?: Element | null
+      }
+      document
+        .querySelectorAll('[data-tab-stop]')
+        .forEach((e) => e.removeAttribute('data-tab-stop'))
+      const before = w.__focusBefore
+      if (before instanceof HTMLElement && before !== document.body)
+        before.focus({ preventScroll: true })
+      else (document.activeElement as HTMLElement | null)?.blur()
+      for (const [element, top, left] of w.__scrolls ?? []) {
+        element.scrollTop = top
+        element.scrollLeft = left
+      }
+    })
+  }
+  expect(covered, `focused controls covered, of ${stops} Tab stops`).toEqual([])
 }

@@ -172,6 +172,29 @@ test.describe('the student with classes', () => {
   })
 })
 
+test.describe('the feedback page', () => {
+  test.use({ loggedIn: 'student' })
+
+  // One red pixel, enough for a preview tile and its "×".
+  const PICTURE = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  )
+
+  test('empty, and with a picture', async ({ page }) => {
+    await startOnHome(page)
+    await page.locator('#sin').tap()
+    await page.locator('#goOpinion').click()
+    await expect(page.locator('#opinion')).toBeVisible()
+    await expectSoundScreen(page, { include: HOST })
+    await page
+      .locator('.opinion-chooser')
+      .setInputFiles({ name: 'red.png', mimeType: 'image/png', buffer: PICTURE })
+    await expect(page.locator('.opinion-preview')).toHaveCount(1)
+    await expectSoundScreen(page, { include: HOST })
+  })
+})
+
 test.describe('the purchase', () => {
   test.use({ loggedIn: 'newbie' })
 
