@@ -662,6 +662,8 @@ export async function expectTabWraps(page: Page, dialog: Locator, what: string):
       seen.slice(0, controls),
     )
   }
+}
+
 /**
  * Tab walks the screen's controls once round (in the top layer, when one is up), and each
  * control, once the browser has scrolled it into view for its focus, is what lies at its own
