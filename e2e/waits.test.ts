@@ -187,3 +187,124 @@ test.describe('past the patience without a reply: the busy word and a way to try
     await expect(page.locator('#messageList')).toContainText(BUSY)
   })
 })
+
+/** Holds every request to `path` until `fail`, which drops them; later ones go through. */
+async function holdThenFail(page: Page, path: string): Promise<{ fail: () => Promise<void> }> {
+  const held: Route[] = []
+  let failed = false
+  await page.route(`**/api/${path}`, async (route) => {
+    if (failed) await route.continue()
+    else held.push(route)
+  })
+  return {
+    fail: async () => {
+      failed = true
+      for (const route of held.splice(0)) await route.abort('failed')
+    },
+  }
+}
+
+const OPEN_CLASS = '一级消防工程师·技术实务精讲班'
+const TRIAL = '消防安全技术实务'
+const seen = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
+
+async function openCatalogueEntry(page: Page): Promise<() => Promise<void>> {
+  await startOnHome(page)
+  await page.locator('#newCourseThch').tap()
+  const entry = page.locator('#couresList').getByText(OPEN_CLASS).first()
+  await expect(entry).toBeVisible()
+  return () => entry.tap()
+}
+
+async function openPaperList(page: Page): Promise<() => Promise<void>> {
+  await startOnHome(page)
+  await page.locator('#newQuestionBankThch').tap()
+  await page.locator('#examination').selectOption('0')
+  const tile = page.getByRole('button', { name: '模拟考试', exact: true }).first()
+  await expect(tile).toBeVisible()
+  return () => tile.tap()
+}
+
+async function fromHome(page: Page, selector: string): Promise<() => Promise<void>> {
+  await startOnHome(page)
+  const entry = page.locator(selector).first()
+  await expect(entry).toBeVisible()
+  return () => entry.tap()
+}
+
+test.describe('a reply held, then failing: the outline from the tap, then 重试', () => {
+  test.use({ loggedIn: 'newbie' })
+
+  for (const [what, path, open, loaded] of [
+    ['class details, asking whose class it is', 'is/classroom', openCatalogueEntry, '.buy-title'],
+    ['class details, asking for the class', 'class/details', openCatalogueEntry, '.buy-title'],
+    ['the paper list', 'testpaper/title', openPaperList, '.paper-row'],
+    ['关于我们', 'host/questions', (p: Page) => fromHome(p, '#newAswerThch'), '.answer-picture'],
+    [
+      'the trial page',
+      'course/auditionDetails',
+      (p: Page) => fromHome(p, `.trial:has-text("${TRIAL}")`),
+      '.trial-lesson',
+    ],
+  ] as const) {
+    test(what, async ({ page }) => {
+      const tap = await open(page)
+      const reply = await holdThenFail(page, path)
+      await tap()
+      await expect(seen(page, '[data-skeleton]').first()).toBeVisible()
+      await expect(seen(page, '#loadingBox')).toHaveCount(0)
+      await expectSoundScreen(page)
+      await reply.fail()
+      await expect(seen(page, '.busy-retry')).toHaveText(`${BUSY}重试`)
+      // Said once, in the page: no notice over its way to try again.
+      await expect(page.getByText(BUSY)).toHaveCount(1)
+      await expect(seen(page, '[data-skeleton]')).toHaveCount(0)
+      // A way back within reach (not one behind the screen's cover).
+      await expect(seen(page, '[data-host-back]:not([inert] *)')).toHaveCount(1)
+      await expectSoundScreen(page)
+      await seen(page, '.busy-retry').getByRole('button', { name: '重试' }).tap()
+      await expect(seen(page, loaded).first()).toBeVisible()
+      await expect(page.getByText(BUSY)).toHaveCount(0)
+    })
+  }
+
+  test('class details: back from the wait, and the late reply opens nothing', async ({ page }) => {
+    const tap = await openCatalogueEntry(page)
+    const reply = await hold(page, 'is/classroom')
+    await tap()
+    await expect(seen(page, '[data-skeleton]').first()).toBeVisible()
+    await seen(page, '.opening-wait [data-host-back]').tap()
+    await expect(page.locator('#couresList').getByText(OPEN_CLASS).first()).toBeInViewport()
+    await reply.release()
+    await page.clock.runFor(1000)
+    await expect(page.locator('.buy-page')).toHaveCount(0)
+    await expect(seen(page, '[data-skeleton]')).toHaveCount(0)
+    await expect(page.locator('#couresList').getByText(OPEN_CLASS).first()).toBeInViewport()
+  })
+})
+
+test.describe('offline, a tab with nothing kept says it is offline', () => {
+  for (const [what, tab, pane, loaded] of [
+    ['the class tab', '#couser', '#classroom', '#myClassList li'],
+    ['the messages tab', '#masge', '#messageList', '.messages-entry'],
+  ] as const) {
+    test(what, async ({ page, context }) => {
+      await startOnHome(page)
+      // The tab's code is at hand, as the app shell keeps it offline; its list never came.
+      const service = await neverAnswer(page, pane === '#classroom' ? 'my/classroom' : 'mess/list')
+      await page.locator(tab).tap()
+      await expect(skeleton(page, pane)).toBeVisible()
+      await page.locator('#home').tap()
+      service.answer()
+      await context.setOffline(true)
+      await page.locator(tab).tap()
+      await expect(page.locator(`${pane} .busy-retry`)).toHaveText('暂无网络连接重试')
+      await expect(page.getByText(BUSY)).toHaveCount(0)
+      await expectSoundScreen(page)
+      await context.setOffline(false)
+      await expect(page.locator(`${pane} .busy-retry-text`)).toHaveText(BUSY)
+      await page.locator(pane).getByRole('button', { name: '重试' }).tap()
+      await expect(page.locator(`${pane} ${loaded}`).first()).toBeVisible()
+    })
+  }
+})

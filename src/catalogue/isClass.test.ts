@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call, type CallOutcome } from '../service/call'
 import { notice } from '../shell/notice'
+import { endOpening, openingView } from '../shell/opening'
 // The shell's answers to the shared codes, as the app's shell registers them.
 import '../shell/reactions'
 import { clearHost, host, shell } from '../shell/state'
@@ -32,6 +33,7 @@ beforeEach(() => {
   sessionStorage.clear()
   localStorage.clear()
   notice.text = ''
+  endOpening()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -92,23 +94,47 @@ describe('isClass', () => {
     shell.blank = false
   })
 
+  const opening = () => openingView.value?.wait.state.value ?? null
+
   it.each([
     ['a transport failure', { ok: false, reason: 'transport' } as CallOutcome],
     ['20020 without a class id', replyWith(20020, { classId: null })],
-  ])('after %s brings the tabs back and says the network is busy', async (_label, outcome) => {
+  ])('after %s the wait says so with 重试, which opens the class', async (_label, outcome) => {
     await open(Where.homeFire, outcome)
     await vi.advanceTimersByTimeAsync(1000)
     expect(host.address).toBeNull()
-    expect(shell.slidOut).toBe(false)
-    expect(notice.text).toBe('网络忙，请稍后重试')
+    expect(opening()).toBe('busy')
+    expect(notice.text).toBe('')
+    ask.mockResolvedValueOnce(replyWith(20020, { classId: 77 }))
+    void openingView.value?.wait.ask()
+    expect(opening()).toBe('waiting')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(host.address).toEqual({ name: 'buy', params: { classId: '77' } })
+    expect(opening()).toBeNull()
   })
 
-  it('without an answer stays slid out for 15 s, then comes back', async () => {
+  it('without an answer waits 15 s, then says so; its back arrow brings the tabs back', async () => {
     ask.mockReturnValueOnce(new Promise(() => {}))
     isClass(5, Where.homeFire)
     await vi.advanceTimersByTimeAsync(14_999)
-    expect(shell.slidOut).toBe(true)
+    expect(opening()).toBe('waiting')
     await vi.advanceTimersByTimeAsync(1)
+    expect(opening()).toBe('busy')
+    expect(shell.slidOut).toBe(true)
+    openingView.value?.back()
+    expect(opening()).toBeNull()
+    expect(shell.slidOut).toBe(false)
+  })
+
+  it('a reply after its wait was left opens nothing', async () => {
+    let answer: (outcome: CallOutcome) => void = () => {}
+    ask.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    isClass(5, Where.homeFire)
+    openingView.value?.back()
+    answer(replyWith(20020, { classId: 77 }))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(host.address).toBeNull()
+    expect(host.visible).toBe(false)
     expect(shell.slidOut).toBe(false)
   })
 

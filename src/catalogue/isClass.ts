@@ -2,7 +2,7 @@ import { runStore } from '../platform/stores'
 import { Code } from '../service/codes'
 import { RunKey } from '../service/keys'
 import { loadLater, showHost, slideIn, slideOut, slidePageLeft } from '../shell/host'
-import { BUSY_NOTICE, showNotice } from '../shell/notice'
+import { endOpening, startOpening } from '../shell/opening'
 import { hostView } from '../shell/state'
 import { requestIsClassroom } from './api'
 import { replyClassId } from './classes'
@@ -14,8 +14,10 @@ export const NEXT_PAGE_DELAY_MS = 300
 
 /**
  * Opens a class: asks the service whether the student owns it, then loads the class details
- * for buying (`buy`) or the study page (`study`). Every class entry opens through this. The
- * load waits as the shell's pending transition, so a close or a tab switch meanwhile cancels it.
+ * for buying (`buy`) or the study page (`study`). Every class entry opens through this. From
+ * the tap, the outline of a page with a back arrow stands in for the slid-out screen; with no
+ * usable reply it says so, with 重试. The load waits as the shell's pending transition, so a
+ * close or a tab switch meanwhile cancels it.
  */
 export function isClass(classRoomId: number, where: number, title?: string): void {
   const fromCatalogue = where === Where.catalogue
@@ -25,28 +27,24 @@ export function isClass(classRoomId: number, where: number, title?: string): voi
   // A catalogue closed or replaced before the reply opens nothing.
   const gone = (): boolean => fromCatalogue && hostView.serial !== serial
 
-  // Nothing came back that can be opened: bring the slid-out screen back so nobody is stuck.
-  const recover = (): void => {
+  // The back arrow of the wait: the slid-out screen comes back.
+  const back = (): void => {
     if (fromCatalogue) {
       if (!gone()) slidePageLeft(false)
     } else if (!hostView.visible) {
       slideIn()
     }
-    showNotice(BUSY_NOTICE)
   }
 
-  void requestIsClassroom(classRoomId).then((reply) => {
-    if (reply.kind === 'handled' || gone()) return
-    if (reply.kind === 'failed') {
-      recover()
-      return
-    }
+  startOpening(async (turn, alive) => {
+    const reply = await requestIsClassroom(classRoomId)
+    if (!alive() || gone()) return
+    if (reply.kind === 'handled') return endOpening()
+    if (reply.kind === 'failed') return turn.busy()
     if (reply.kind === 'code' && reply.code === Code.classNotOwned) {
       const classId = replyClassId(reply.data)
-      if (classId === '') {
-        recover()
-        return
-      }
+      if (classId === '') return turn.busy()
+      turn.shown()
       if (fromCatalogue) {
         loadLater(NEXT_PAGE_DELAY_MS, 'buy', title === undefined ? { classId } : { classId, title })
       } else {
@@ -56,7 +54,8 @@ export function isClass(classRoomId: number, where: number, title?: string): voi
       }
       return
     }
+    turn.shown()
     if (!fromCatalogue) showHost()
     loadLater(NEXT_PAGE_DELAY_MS, 'study', { courseId: String(classRoomId) })
-  })
+  }, back)
 }

@@ -7,6 +7,9 @@ export const NOTICE_MS = 2000
 /** What a screen says when a reply it waits for does not come. */
 export const BUSY_NOTICE = '网络忙，请稍后重试'
 
+/** What a screen says when the device reports no network. */
+export const OFFLINE_WORD = '暂无网络连接'
+
 export const notice = reactive({ text: '', serial: 0 })
 let cancelClose: () => void = () => {}
 
