@@ -265,6 +265,7 @@ test.describe('a reply held, then failing: the outline from the tap, then 重试
       await seen(page, '.busy-retry').getByRole('button', { name: '重试' }).tap()
       await expect(seen(page, loaded).first()).toBeVisible()
       await expect(page.getByText(BUSY)).toHaveCount(0)
+      await expect(seen(page, '[data-skeleton]')).toHaveCount(0)
     })
   }
 
