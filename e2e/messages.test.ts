@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, expectHomeTab, loginAs, startOnHome, test } from './fixtures'
 import { expectAccessible, expectFitsNarrowScreen } from './quality'
 import { runRobustness } from './robustness'
@@ -13,9 +13,12 @@ async function openMessages(page: Page): Promise<void> {
 
 const entries = (page: Page) => page.locator('#messageList .messages-entry')
 
-/** Slides an entry to the left until its "删除" shows, with touch events as a finger would. */
-async function slideOpen(page: Page, at: number): Promise<void> {
-  const box = (await entries(page).nth(at).boundingBox())!
+const rows = (page: Page) => page.locator('#messageList .messages-item')
+
+/** Slides a row to the left until its "删除" shows, with touch events as a finger would. */
+async function slideOpen(page: Page, at: number | Locator): Promise<void> {
+  const row = typeof at === 'number' ? rows(page).nth(at) : at
+  const box = (await row.locator('.messages-entry').boundingBox())!
   const y = Math.round(box.y + box.height / 2)
   const from = Math.round(box.x + box.width - 20)
   const cdp = await page.context().newCDPSession(page)
@@ -28,7 +31,7 @@ async function slideOpen(page: Page, at: number): Promise<void> {
   for (let step = 1; step <= 8; step += 1) await touch('touchMove', from - step * 15)
   await touch('touchEnd')
   await cdp.detach()
-  await expect(page.locator('.messages-delete').nth(at)).toBeInViewport()
+  await expect(row.locator('.messages-delete')).toBeInViewport()
 }
 
 test('the list, a message in detail, and back; the tab switch shows the list again', async ({
@@ -150,6 +153,110 @@ test('deleting the last message shows "暂无消息"; a later list hides it', as
   await page.locator('#masge').tap()
   await expect(entries(page)).toHaveCount(1)
   await expect(page.locator('.messages-empty')).toHaveCount(0)
+})
+
+test.describe('a list of 300 messages', () => {
+  const COUNT = 300
+  let listed: { id: number; content: string; latestMessageTime: string }[] = []
+  const row = (page: Page, place: number) => page.locator(`#messageList [aria-posinset="${place}"]`)
+
+  test.beforeEach(async ({ page, api }) => {
+    listed = Array.from({ length: COUNT }, (_, at) => ({
+      id: 1000 + at,
+      content: `第${at + 1}条：请按时完成本周的练习。`,
+      latestMessageTime: '2026-12-01 09:30',
+    }))
+    await page.route('**/api/mess/list', (route) =>
+      route.fulfill({ json: { code: 200, msg: '', data: listed } }),
+    )
+    await page.route('**/api/mess/del', async (route) => {
+      const id = Number(route.request().postDataJSON().id)
+      listed = listed.filter((message) => message.id !== id)
+      await route.fulfill({ json: { code: 200, msg: '删除成功', data: null } })
+    })
+    await loginAs(page, api)
+    await openMessages(page)
+    await expect(row(page, 1)).toBeVisible()
+  })
+
+  test('draws only the rows near the view, each with the list’s size and its place', async ({
+    page,
+  }) => {
+    const drawn = async () => {
+      const count = await rows(page).count()
+      expect(count).toBeGreaterThan(5)
+      expect(count).toBeLessThan(30)
+      return rows(page).evaluateAll((items) =>
+        items.map((item) => [item.getAttribute('aria-setsize'), item.getAttribute('role')]),
+      )
+    }
+    await expect(page.locator('#messageList [role="list"]')).toHaveCount(1)
+    expect(new Set((await drawn()).map(String))).toEqual(new Set([`${COUNT},listitem`]))
+    await expect(row(page, 1).locator('.messages-first')).toHaveText(listed[0].content)
+
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    await expect(row(page, COUNT)).toBeInViewport()
+    await expect(row(page, COUNT).locator('.messages-first')).toHaveText(listed[COUNT - 1].content)
+    await expect(row(page, 1)).toHaveCount(0)
+    expect(new Set((await drawn()).map(String))).toEqual(new Set([`${COUNT},listitem`]))
+  })
+
+  test('Tab and Shift+Tab go row by row, also from a row scrolled out of the view', async ({
+    page,
+  }) => {
+    await page.evaluate(() => window.scrollTo(0, 200 * 65))
+    const entry = (place: number) => row(page, place).locator('.messages-entry')
+    await expect(entry(200)).toBeAttached()
+    await entry(200).focus()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await expect(entry(201)).toBeFocused()
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await expect(row(page, 1)).toBeInViewport()
+    await expect(entry(201)).toBeFocused()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await expect(entry(202)).toBeFocused()
+    await expect(entry(202)).toBeInViewport({ ratio: 1 })
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    await expect(entry(201)).toBeFocused()
+    await expect(entry(201)).toBeInViewport({ ratio: 1 })
+  })
+
+  test('a row far down is deleted by the keyboard and by a swipe', async ({ page }) => {
+    await page.evaluate(() => window.scrollTo(0, 250 * 65))
+    const remove = row(page, 260).getByRole('button', { name: '删除' })
+    await remove.focus()
+    const byKey = page.waitForRequest('**/api/mess/del')
+    await page.keyboard.press('Enter')
+    expect((await byKey).postDataJSON().id).toBe(String(1259))
+    await expect(row(page, 260).locator('.messages-first')).toHaveText(listed[259].content)
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(COUNT - 1))
+
+    await row(page, 270).scrollIntoViewIfNeeded()
+    await slideOpen(page, row(page, 270))
+    const bySwipe = page.waitForRequest('**/api/mess/del')
+    await row(page, 270).locator('.messages-delete').click()
+    expect((await bySwipe).postDataJSON().id).toBe(String(1270))
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(COUNT - 2))
+    await expect(page.locator('#messageList').getByText('第271条', { exact: false })).toHaveCount(0)
+  })
+
+  test('a message far down, in detail, and back: the same place and the same row focused', async ({
+    page,
+  }) => {
+    await page.evaluate(() => window.scrollTo(0, 180 * 65))
+    await expect(row(page, 185)).toBeInViewport()
+    const scrolled = await page.evaluate(() => window.scrollY)
+    await row(page, 185).locator('.messages-entry').click()
+    await expect(page.locator('#messageDetails .detail-content')).toHaveText(listed[184].content)
+    await page.locator('#messageDetails').getByRole('button', { name: '返回' }).tap()
+    await expect(row(page, 185).locator('.messages-entry')).toBeFocused()
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled)
+    await expect(row(page, 185)).toBeInViewport()
+  })
 })
 
 /** Which banner of the messages carousel is on screen, by its lit dot. */
