@@ -1,4 +1,4 @@
-const HOST_ID = 'newAswer'
+export const HOST_ID = 'newAswer'
 
 /** The overlay host scrolls its page; a page of the bank opens at its top, wherever the last one stood. */
 export function scrollHostToTop(): void {
