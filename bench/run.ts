@@ -3,6 +3,7 @@ import { benchExamPaper } from './examPaper'
 import { benchHomeLists } from './homeLists'
 import { benchLighthouse } from './lighthouse'
 import { benchLoginFlood } from './loginFlood'
+import { benchLongLists } from './longLists'
 import { benchPictures } from './pictures'
 import { benchSizes } from './sizes'
 import { benchStartup } from './startup'
@@ -23,6 +24,7 @@ const sections: [string, () => string[] | Promise<string[]>][] = [
   ['picture compression', benchPictures],
   ['study page', benchStudyPage],
   ['exam paper', benchExamPaper],
+  ['long lists', benchLongLists],
 ]
 
 // `npm run bench -- start-up Lighthouse` runs only the sections whose titles start so.

@@ -11,6 +11,13 @@ async function openMessages(page: Page): Promise<void> {
   await expect(page.locator('#messageList')).toBeVisible()
 }
 
+/** The list kept for offline use, once written (just after the list shows). */
+async function storedList(page: Page): Promise<{ id: number; latestMessageTime: string }[]> {
+  const read = () => page.evaluate(() => JSON.parse(localStorage.getItem('messageli') ?? 'null'))
+  await expect.poll(read).not.toBeNull()
+  return read()
+}
+
 const entries = (page: Page) => page.locator('#messageList .messages-entry')
 
 const rows = (page: Page) => page.locator('#messageList .messages-item')
@@ -44,7 +51,7 @@ test('the list, a message in detail, and back; the tab switch shows the list aga
   await expect(entries(page).first().locator('.messages-first')).toHaveText(FIRST)
   await expectAccessible(page, '#messge')
   await expectFitsNarrowScreen(page)
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('messageli') ?? 'null'))
+  const stored = await storedList(page)
   expect(stored).toHaveLength(6)
 
   await entries(page).first().click()
@@ -68,7 +75,7 @@ test('a delete sends only the shell’s signature and the id, and reloads at onc
 }) => {
   await loginAs(page, api)
   await openMessages(page)
-  const id = await page.evaluate(() => JSON.parse(localStorage.getItem('messageli')!)[0].id)
+  const id = (await storedList(page))[0].id
   await slideOpen(page, 0)
   const deleted = page.waitForRequest('**/api/mess/del')
   const reloaded = page.waitForRequest('**/api/mess/list')
@@ -87,7 +94,7 @@ test('by the keyboard a row keeps its cell shut, and its own "删除" deletes it
 }) => {
   await loginAs(page, api)
   await openMessages(page)
-  const id = await page.evaluate(() => JSON.parse(localStorage.getItem('messageli')!)[0].id)
+  const id = (await storedList(page))[0].id
   const cell = page.locator('#messageList .van-swipe-cell').first()
   const shut = () =>
     cell.evaluate((element) => ({

@@ -11,6 +11,8 @@ const { persistentStore } = await import('../platform/stores')
 const { setNetworkState } = await import('../platform/network')
 const { getMessageData, messages } = await import('./messages')
 
+let refused = 0
+
 /** A Storage that refuses, as a browser does, a write taking it past `quota` characters. */
 function storageOfQuota(quota: number): Storage {
   const items = new Map<string, string>()
@@ -23,8 +25,10 @@ function storageOfQuota(quota: number): Storage {
     getItem: (key) => items.get(key) ?? null,
     setItem(key, value) {
       const after = used() - (items.get(key)?.length ?? -key.length) + value.length
-      if (after > quota)
+      if (after > quota) {
+        refused += 1
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
       items.set(key, String(value))
     },
     removeItem: (key) => void items.delete(key),
@@ -47,6 +51,7 @@ beforeEach(() => {
   })
   setNetworkState(true)
   replies.length = 0
+  refused = 0
 })
 
 describe('the stored list at the quota', () => {
@@ -63,11 +68,13 @@ describe('the stored list at the quota', () => {
   it('shows a list too large to store; offline, the last list that fit shows', async () => {
     replies.push(ok(listOf(3)), ok(listOf(200)))
     await getMessageData()
+    await vi.waitFor(() => expect(persistentStore.get('messageli')).not.toBeNull())
     const small = persistentStore.get('messageli')
     expect(JSON.parse(small!)).toHaveLength(3)
     await getMessageData()
     expect(messages.list).toHaveLength(200)
     expect(messages.list![199].content).toBe('第200条系统消息')
+    await vi.waitFor(() => expect(refused).toBe(1))
     expect(persistentStore.get('messageli')).toBe(small)
 
     setNetworkState(false)

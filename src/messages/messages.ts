@@ -4,6 +4,7 @@ import { persistentStore } from '../platform/stores'
 import { StoreKey } from '../service/keys'
 import { asInt, asList, asText, isRecord } from '../service/read'
 import { forgetOnSessionEnd, sessionCheck } from '../service/session'
+import { sessionTimers } from '../shell/appTimers'
 import { showMessageView } from '../shell/screens'
 import { useListWait } from '../ui/useListWait'
 import { requestDelete, requestMessages } from './api'
@@ -41,9 +42,22 @@ const listWait = useListWait(async (turn) => {
   // A reply to the session before this one fills nothing.
   if (!current() || reply.kind === 'handled') return
   if (reply.kind !== 'ok') return turn.busy()
-  persistentStore.set(StoreKey.messageli, JSON.stringify(reply.data ?? null))
   show(reply.data)
+  keepForOffline(reply.data ?? null)
 })
+
+/**
+ * The copy kept for offline use, written after the list has shown and in two steps of its
+ * own, so that neither the encoding of a long list nor its write holds the screen up; an
+ * unchanged list is not written again. The steps are the session's: none lands after it ends.
+ */
+function keepForOffline(data: unknown): void {
+  sessionTimers.after(0, () => {
+    const text = JSON.stringify(data)
+    if (persistentStore.get(StoreKey.messageli) === text) return
+    sessionTimers.after(0, () => persistentStore.set(StoreKey.messageli, text))
+  })
+}
 
 export const messages = reactive({
   /** The list shown; null until a list was shown once. */

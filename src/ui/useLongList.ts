@@ -6,7 +6,16 @@ import {
   type Range,
   type Virtualizer,
 } from '@tanstack/vue-virtual'
-import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
+import {
+  computed,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  toRaw,
+  watch,
+  type ComputedRef,
+  type Ref,
+} from 'vue'
 
 export interface LongListOptions<T> {
   items: () => readonly T[]
@@ -85,7 +94,8 @@ export function useLongList<T>(options: LongListOptions<T>): LongList<T> {
   }
 
   const settings = computed(() => {
-    const items = options.items()
+    // Read without the reactive proxy: the keys of every row are read at each layout.
+    const items = toRaw(options.items())
     return {
       count: items.length,
       estimateSize: () => options.estimate,
