@@ -46,6 +46,8 @@ async function answerAll(): Promise<void> {
     for (const { path, answer } of waiting.splice(0)) answer(REPLIES[path] ?? ok(null))
     await settle()
   }
+  // The message list's offline copy is written a timer turn or two after the list shows.
+  for (let turn = 0; turn < 3; turn++) await settle()
 }
 
 /**
