@@ -1,5 +1,6 @@
 /**
- * Screenshots of the home, the study page, the exam and the centre at 320 × 568 and
+ * Screenshots of the home, the study page, the exam, the centre, the class and message tabs,
+ * the catalogue, a class's details, the about, settings and feedback pages at 320 × 568 and
  * 375 × 667, in the light and the dark scheme and with the phone's text at 200 % (in
  * shots/), against the built client: `npx vite build && npx tsx scripts/scheme-screenshots.ts`.
  */
@@ -37,6 +38,33 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   centre: async (page) => {
     await page.locator('#sin').tap()
   },
+  classes: async (page) => {
+    await page.locator('#couser').tap()
+  },
+  messages: async (page) => {
+    await page.locator('#masge').tap()
+  },
+  catalogue: async (page) => {
+    await page.locator('#home').tap()
+    await page.locator('#newCourseThch').tap()
+  },
+  details: async (page) => {
+    await page.locator('#home').tap()
+    await page.locator('#newCourseThch').tap()
+    await page.locator('#couresList').getByText('一级消防工程师·全程通关班').first().tap()
+  },
+  about: async (page) => {
+    await page.locator('#home').tap()
+    await page.locator('#newAswerThch').tap()
+  },
+  settings: async (page) => {
+    await page.locator('#sin').tap()
+    await page.locator('#getUp').tap()
+  },
+  feedback: async (page) => {
+    await page.locator('#sin').tap()
+    await page.locator('#goOpinion').click()
+  },
 }
 
 /** One login for all the screenshots (the service limits logins from one address). */
@@ -57,6 +85,8 @@ async function loggedIn(): Promise<
 
 try {
   const storageState = await loggedIn()
+  // SHOTS_ONLY=home,exam takes only those screens.
+  const only = process.env.SHOTS_ONLY?.split(',')
   for (const scheme of ['light', 'dark'] as const) {
     for (const [width, height] of [
       [320, 568],
@@ -64,6 +94,7 @@ try {
     ] as const) {
       for (const text of ['100', '200'])
         for (const [name, open] of Object.entries(SCREENS)) {
+          if (only && !only.includes(name)) continue
           const context = await browser.newContext({
             viewport: { width, height },
             deviceScaleFactor: 2,
