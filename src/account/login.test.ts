@@ -10,6 +10,11 @@ const { goLogin, loginForm, whenLoggedIn } = await import('./login')
 const { closeAllDialogs } = await import('../shell/dialogs')
 const { notice } = await import('../shell/notice')
 const { dialogs, shell } = await import('../shell/state')
+const { keepToken } = await import('../service/token')
+const { memoryRecords } = await import('../platform/records')
+const { draftOwner, keepDraftsFor, paperDraft, useDraftRecords } =
+  await import('../question_bank/examDraft')
+const { emptyAnswer, tapOption } = await import('../question_bank/paper')
 
 type Answer = object | 'transport'
 let answers: Answer[] = []
@@ -129,5 +134,35 @@ describe('the press of "登录"', () => {
     await goLogin()
     expect(logins()).toHaveLength(2)
     expect(localStorage.getItem('token')).toBe('b'.repeat(64))
+  })
+})
+
+describe('a login and the exam drafts kept on the phone', () => {
+  // The drafts of student 7, made under their phone number.
+  async function draftsOfStudent7(): Promise<void> {
+    // Their session, as this tab holds it: marks are kept only then.
+    keepToken('c'.repeat(64))
+    useDraftRecords(memoryRecords())
+    await keepDraftsFor(draftOwner('7', '13800000000'))
+    const marks = emptyAnswer()
+    tapOption(marks, 'judge', 1)
+    paperDraft('77').keep('determine.0', '90', marks)
+    await new Promise((done) => setTimeout(done, 150))
+  }
+
+  it.each([
+    ['student 7 again, under their e-mail', '7', 'Seven@School.cn', [false, true]],
+    ['another student', '8', '13800000001', null],
+    ['a student whose profile has no id', null, '13800000000', null],
+  ])('of %s', async (_name, id, account, marksKept) => {
+    await draftsOfStudent7()
+    loginForm.account = account
+    answers.push(
+      { code: 200, msg: '登录成功', data: 'c'.repeat(64) },
+      { code: 200, msg: '', data: { userInfo: { id } } },
+    )
+    await goLogin()
+    const kept = (await paperDraft('77').read()).answers.get('determine.0')
+    expect(kept?.marks ?? null).toEqual(marksKept)
   })
 })
