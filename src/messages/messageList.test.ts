@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setNetworkState } from '../platform/network'
+import type { Reply } from '../service/reply'
+import { endSession } from '../service/session'
+import { shell } from '../shell/state'
+
+const api = vi.hoisted(() => ({
+  lists: [] as Promise<Reply<unknown>>[],
+  deletes: [] as Promise<Reply<null>>[],
+  requestMessages: vi.fn(),
+  requestDelete: vi.fn(),
+}))
+vi.mock('./api', () => ({
+  requestMessages: () => {
+    api.requestMessages()
+    return api.lists.shift() ?? Promise.resolve({ kind: 'failed', reason: 'timeout' })
+  },
+  requestDelete: (id: number) => {
+    api.requestDelete(id)
+    return api.deletes.shift() ?? Promise.resolve({ kind: 'failed', reason: 'timeout' })
+  },
+}))
+
+const {
+  backToList,
+  deleteMessage,
+  getMessageData,
+  getTouchStart,
+  messages,
+  openMessageTab,
+  openNewPage,
+  readMessages,
+} = await import('./messages')
+
+const RAW = [
+  { id: 3, content: '开课提醒', latestMessageTime: '2026-05-01 09:00' },
+  { id: '4', content: '缴费成功', latestMessageTime: '2026-05-02 10:00' },
+]
+const READ = [
+  { id: 3, content: '开课提醒', latestMessageTime: '2026-05-01 09:00' },
+  { id: 4, content: '缴费成功', latestMessageTime: '2026-05-02 10:00' },
+]
+const ok = (data: unknown): Promise<Reply<unknown>> =>
+  Promise.resolve({ kind: 'ok', data, msg: '' })
+
+beforeEach(() => {
+  localStorage.clear()
+  endSession()
+  api.lists = []
+  api.deletes = []
+  api.requestMessages.mockClear()
+  api.requestDelete.mockClear()
+})
+afterEach(() => setNetworkState(null))
+
+const state = () => [messages.wait, messages.list, localStorage.getItem('messageli')]
+
+describe('the message list', () => {
+  it('shows the service’s list and keeps it as it came for offline use', async () => {
+    api.lists.push(ok(RAW))
+    await getMessageData()
+    expect(state()).toEqual(['shown', READ, JSON.stringify(RAW)])
+  })
+
+  it('offline, shows the kept list without asking; broken, an empty one', async () => {
+    setNetworkState(false)
+    localStorage.setItem('messageli', JSON.stringify(RAW))
+    await getMessageData()
+    expect([...state(), api.requestMessages.mock.calls.length]).toEqual([
+      'shown',
+      READ,
+      JSON.stringify(RAW),
+      0,
+    ])
+    localStorage.setItem('messageli', '[{')
+    await getMessageData()
+    expect(messages.list).toEqual([])
+  })
+
+  it.each([
+    ['online with a kept list', true, JSON.stringify(RAW)],
+    ['offline with none kept', false, null],
+  ])('%s, asks the service', async (_name, online, kept) => {
+    setNetworkState(online)
+    if (kept !== null) localStorage.setItem('messageli', kept)
+    api.lists.push(ok([RAW[1]]))
+    await getMessageData()
+    expect([...state(), api.requestMessages.mock.calls.length]).toEqual([
+      'shown',
+      [READ[1]],
+      JSON.stringify([RAW[1]]),
+      1,
+    ])
+  })
+
+  it.each([
+    ['no reply', { kind: 'failed', reason: 'timeout' }, 'busy'],
+    ['a code', { kind: 'code', code: 500, msg: '', data: null }, 'busy'],
+    ['the shell’s reaction', { kind: 'handled' }, 'waiting'],
+  ] as [string, Reply<unknown>, string][])(
+    'after %s keeps nothing: %s',
+    async (_n, reply, wait) => {
+      api.lists.push(Promise.resolve(reply))
+      await getMessageData()
+      expect(state()).toEqual([wait, null, null])
+    },
+  )
+
+  it('a null list comes as an empty one, and is kept as null', async () => {
+    api.lists.push(ok(null))
+    await getMessageData()
+    expect(state()).toEqual(['shown', [], 'null'])
+  })
+
+  it('a reply that comes after the session ended fills nothing and keeps nothing', async () => {
+    let answer: (reply: Reply<unknown>) => void = () => {}
+    api.lists.push(new Promise((resolve) => (answer = resolve)))
+    const asked = getMessageData()
+    endSession()
+    answer({ kind: 'ok', data: RAW, msg: '' })
+    await asked
+    expect(state()).toEqual(['waiting', null, null])
+  })
+
+  it('the end of a session forgets the list and the message open', async () => {
+    api.lists.push(ok(RAW))
+    await getMessageData()
+    openNewPage(READ[0])
+    endSession()
+    expect([messages.list, messages.open, messages.wait]).toEqual([null, null, 'waiting'])
+  })
+})
+
+describe('reading a message list', () => {
+  it.each([
+    ['not a list', { id: 1 }, []],
+    [
+      'entries without an integer id, or not records',
+      [{ id: 1.5 }, { id: 'x' }, {}, 'text', null, { id: 7 }],
+      [{ id: 7, content: '', latestMessageTime: '' }],
+    ],
+  ])('%s', (_name, data, read) => {
+    expect(readMessages(data)).toEqual(read)
+  })
+})
+
+describe('the message views and deleting', () => {
+  it('the tab shows the list and asks for it; a message opens its detail and goes back', async () => {
+    shell.messageView = 'detail'
+    api.lists.push(ok(RAW))
+    openMessageTab()
+    expect([shell.messageView, api.requestMessages.mock.calls.length]).toEqual(['list', 1])
+    openNewPage(READ[1])
+    expect([shell.messageView, messages.open]).toEqual(['detail', READ[1]])
+    backToList()
+    expect(shell.messageView).toBe('list')
+  })
+
+  it('a delete taken removes the entry; one refused or too late leaves the list', async () => {
+    api.lists.push(ok(RAW))
+    await getMessageData()
+    api.deletes.push(Promise.resolve({ kind: 'code', code: 500, msg: '', data: null }))
+    await deleteMessage(3)
+    expect(messages.list).toEqual(READ)
+    api.deletes.push(Promise.resolve({ kind: 'ok', data: null, msg: '' }))
+    await deleteMessage(3)
+    expect(messages.list).toEqual([READ[1]])
+  })
+
+  it('a delete taken after the session ended touches nothing of the next one', async () => {
+    let answer: (reply: Reply<null>) => void = () => {}
+    api.deletes.push(new Promise((resolve) => (answer = resolve)))
+    api.lists.push(ok(RAW))
+    await getMessageData()
+    const deleting = deleteMessage(4)
+    endSession()
+    api.lists.push(ok(RAW))
+    await getMessageData()
+    answer({ kind: 'ok', data: null, msg: '' })
+    await deleting
+    expect(messages.list).toEqual(READ)
+  })
+
+  it('the delete button sends the delete and asks for the list at once', async () => {
+    api.deletes.push(new Promise(() => {}))
+    getTouchStart(READ[0])
+    expect([api.requestDelete.mock.calls, api.requestMessages.mock.calls.length]).toEqual([
+      [[3]],
+      1,
+    ])
+  })
+})
