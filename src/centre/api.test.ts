@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { requestSignIn, requestSignInCheck, sendFeedback } from './api'
+
+let answer: object = {}
+const sent = () =>
+  vi.mocked(fetch).mock.calls.map(([address, init]) => {
+    const { t, r, z, ...fields } = JSON.parse(String(init?.body)) as Record<string, unknown>
+    return [new URL(String(address), location.href).pathname, fields, [t, r, z].every(Boolean)]
+  })
+beforeEach(() => {
+  localStorage.clear()
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify(answer))),
+  )
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('the centre’s operations', () => {
+  it.each([
+    ['isReach', () => requestSignInCheck(), '/api/isReach', 10001, 'code'],
+    ['isReach', () => requestSignInCheck(), '/api/isReach', 60001, 'handled'],
+    ['user/reach', () => requestSignIn(), '/api/user/reach', 10001, 'code'],
+    ['user/reach', () => requestSignIn(), '/api/user/reach', 60001, 'code'],
+  ])('%s with the token; code %i is read as %s', async (_name, send, path, code, kind) => {
+    answer = { code, msg: '今日已签到', data: null }
+    await expect(send()).resolves.toMatchObject({ kind })
+    expect(sent()).toEqual([[path, { token: null }, true]])
+  })
+
+  it('message/back sends the words and the pictures with the page’s signature', async () => {
+    answer = { code: 60000, msg: '已收到', data: null }
+    const files = ['data:image/jpeg;base64,AA']
+    await expect(sendFeedback({ t: '1', r: '2', z: '3' }, '视频卡顿', files)).resolves.toEqual({
+      kind: 'code',
+      code: 60000,
+      msg: '已收到',
+      data: null,
+    })
+    const body = JSON.parse(String(vi.mocked(fetch).mock.calls[0][1]?.body)) as object
+    expect(body).toEqual({ t: '1', r: '2', z: '3', token: null, content: '视频卡顿', files })
+    answer = { code: 60001, msg: '', data: null }
+    await expect(sendFeedback({ t: '1', r: '2', z: '3' }, '再', [])).resolves.toEqual({
+      kind: 'handled',
+    })
+  })
+})
