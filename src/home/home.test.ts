@@ -113,7 +113,7 @@ describe('the home banner', () => {
     expect(screenDone).not.toHaveBeenCalled()
     // Two replies while no picture is decoding: the first of them asks for its picture.
     await settle()
-    const later = { kind: 'ok', data: [slot(0, '/p/3.webp')], msg: '' } as const
+    const later: Reply<BannerSlot[] | null> = { kind: 'ok', data: [slot(0, '/p/3.webp')], msg: '' }
     replies.banner.push(later, later)
     homeModule.banner()
     homeModule.banner()

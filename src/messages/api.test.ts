@@ -23,8 +23,7 @@ describe('the message operations', () => {
   it('mess/list carries the token and hands the data on as it came', async () => {
     answer = { code: 200, msg: '', data: { odd: [1] } }
     await expect(requestMessages()).resolves.toEqual({ kind: 'ok', data: { odd: [1] }, msg: '' })
-    const [[path, body]] = bodies()
-    expect([path, 'token' in body]).toEqual(['/api/mess/list', true])
+    expect(bodies()).toEqual([['/api/mess/list', expect.objectContaining({ token: null })]])
   })
 
   it('mess/del sends only the start-up signature and the id, never the token or a login', async () => {
