@@ -1,0 +1,143 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ClassSummary } from '../catalogue/classes'
+
+const opened = vi.hoisted(() => ({
+  pages: [] as string[],
+  tabs: [] as unknown[][],
+  classes: [] as unknown[][],
+}))
+vi.mock('../shell/host', async (original) => ({
+  ...(await original<typeof import('../shell/host')>()),
+  openPage: (id: string) => opened.pages.push(id),
+  openFromTabs: (...args: unknown[]) => opened.tabs.push(args),
+}))
+vi.mock('../catalogue/isClass', async (original) => ({
+  ...(await original<typeof import('../catalogue/isClass')>()),
+  isClass: (...args: unknown[]) => opened.classes.push(args),
+}))
+vi.mock('../shell/startup', async (original) => ({
+  ...(await original<typeof import('../shell/startup')>()),
+  layOutHiddenTabs: () => {},
+}))
+const { firstScreenDrawn, home } = await import('./home')
+const { Where } = await import('../catalogue/isClass')
+const { default: HomePane } = await import('./HomePane.vue')
+
+const entry = (id: number | null, title: string): ClassSummary =>
+  ({
+    id,
+    title,
+    largePicture: `/c/${id}.webp`,
+    courseNum: '8',
+    price: '99',
+    studentNum: '3',
+  }) as ClassSummary
+
+afterEach(() => {
+  opened.pages = []
+  opened.tabs = []
+  opened.classes = []
+})
+
+async function pane() {
+  const wrapper = mount(HomePane, { attachTo: document.body })
+  await flushPromises()
+  await vi.waitFor(() => expect(wrapper.find('#educationClasses').exists()).toBe(true))
+  return wrapper
+}
+
+describe('the home pane', () => {
+  it('shows the banner’s slots in use, slot 1 as the live room’s button', async () => {
+    firstScreenDrawn.value = true
+    home.bannerArr = [
+      { place: 0, picture: '/p/1.webp', link: '' },
+      { place: 1, picture: '/site/banner/', link: '' },
+      { place: 2, picture: '/p/3.webp', link: '' },
+    ]
+    const wrapper = await pane()
+    const pictures = wrapper.findAll('.banner-picture')
+    expect(
+      pictures.map((p) => [
+        p.attributes('data-place'),
+        p.attributes('alt'),
+        p.attributes('loading'),
+      ]),
+    ).toEqual([
+      ['0', '名师直播课', 'eager'],
+      ['2', '', 'lazy'],
+    ])
+    expect(wrapper.findAll('.banner-button')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('its modules open their entries', async () => {
+    const wrapper = await pane()
+    const modules = wrapper.findAll('.module')
+    expect(modules.map((m) => [m.attributes('id'), m.text()])).toEqual([
+      ['newCourseThch', '班型'],
+      ['newQuestionBankThch', '题库'],
+      ['newCollegeThch', '学院'],
+      ['newAswerThch', '我们'],
+    ])
+    for (const module of modules) await module.trigger('click')
+    expect(opened.pages).toEqual([
+      'newCourseThch',
+      'newQuestionBankThch',
+      'newCollegeThch',
+      'newAswerThch',
+    ])
+    wrapper.unmount()
+  })
+
+  it('shows the trials two to a slide, and a trial opens its page', async () => {
+    home.trials = [
+      { id: 7, title: '试听一', largePicture: '/t/7.webp' },
+      { id: 8, title: '试听二', largePicture: '' },
+      { id: 9, title: '试听三', largePicture: '' },
+    ]
+    const wrapper = await pane()
+    const slides = wrapper.findAll('.trial-slide')
+    expect(
+      slides.map((s) => [
+        s.findAll('.trial-title').map((t) => t.text()),
+        s.findAll('.trial-empty').length,
+      ]),
+    ).toEqual([
+      [['试听一', '试听二'], 0],
+      [['试听三'], 1],
+    ])
+    await wrapper.find('.trial').trigger('click')
+    expect(opened.tabs.map(([name, params]) => [name, params])).toEqual([
+      ['auditionDetails', { id: '7' }],
+    ])
+    wrapper.unmount()
+  })
+
+  it('below the first screen: the countdowns, the class lists, each opening as its list says', async () => {
+    Object.assign(home, {
+      countdown: '37',
+      countdownTwo: '09',
+      hotClassroomIn: [entry(1, '消防一'), entry(null, '消防无号')],
+      educationClasses: [entry(2, '学历一')],
+    })
+    const wrapper = await pane()
+    expect([wrapper.find('#countdown').text(), wrapper.find('#countdownTwo').text()]).toEqual([
+      '37',
+      '09',
+    ])
+    const fire = wrapper.findAll('#hotClassroomIn .class-entry')
+    expect(fire.map((e) => e.find('.class-title').text())).toEqual(['消防一', '消防无号'])
+    for (const e of fire) await e.trigger('click')
+    await wrapper.find('#educationClasses .class-entry').trigger('click')
+    await wrapper.find('.all-news').trigger('click')
+    expect([opened.classes, opened.pages]).toEqual([
+      [
+        [1, Where.homeFire],
+        [2, Where.homeAcademic, '学历一'],
+      ],
+      ['school'],
+    ])
+    wrapper.unmount()
+  })
+})
