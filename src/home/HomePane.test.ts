@@ -43,7 +43,10 @@ afterEach(() => {
 async function pane() {
   const wrapper = mount(HomePane, { attachTo: document.body })
   await flushPromises()
-  await vi.waitFor(() => expect(wrapper.find('#educationClasses').exists()).toBe(true))
+  // What lies below the first screen is a chunk of its own, compiled on its first import.
+  await vi.waitFor(() => expect(wrapper.find('#educationClasses').exists()).toBe(true), {
+    timeout: 5000,
+  })
   return wrapper
 }
 
