@@ -35,7 +35,14 @@ vi.mock('../platform/pictures', async (original) => {
     },
   }
 })
+const hidden = vi.hoisted(() => vi.fn())
+vi.mock('../shell/host', async (original) => ({
+  ...(await original<typeof import('../shell/host')>()),
+  pageHide: hidden,
+}))
 const { default: OpinionPage } = await import('./OpinionPage.vue')
+const { pressButton } = await import('../shell/dialogs')
+const { SLIDE_MS } = await import('../shell/slide')
 
 let wrapper: VueWrapper
 afterEach(() => {
@@ -70,15 +77,70 @@ function open() {
 
 const said = () => dialogs.map((d) => [d.kind, d.title])
 
+describe('the feedback page’s ways out', () => {
+  it('shows the host as it opens; the back arrow asks first, and "确定" leaves after the slide', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    hidden.mockClear()
+    host.visible = false
+    open()
+    expect(host.visible).toBe(true)
+    await wrapper.find('#opinionOff').trigger('click')
+    await flushPromises()
+    expect(said()).toEqual([['pass', '确定要离开吗？']])
+    pressButton(dialogs[0], dialogs[0].buttons[0])
+    await flushPromises()
+    vi.advanceTimersByTime(SLIDE_MS)
+    expect(hidden).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
+  it('the thanks’ button leaves the page after the slide', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    hidden.mockClear()
+    const { submit } = open()
+    await wrapper.find('textarea').setValue('视频卡顿')
+    sent.replies = [Promise.resolve({ kind: 'ok', data: null, msg: '提交成功' })]
+    await submit()
+    const [thanks] = dialogs
+    expect(thanks.buttons.map((b) => b.role)).toEqual(['masge'])
+    pressButton(thanks, thanks.buttons[0])
+    vi.advanceTimersByTime(SLIDE_MS)
+    expect(hidden).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
+  it('Enter in the field sends, as "提交" does', async () => {
+    open()
+    await wrapper.find('textarea').setValue('视频卡顿')
+    sent.replies = [new Promise(() => {})]
+    await wrapper.find('textarea').trigger('keydown', { key: 'Enter' })
+    expect(sent.calls).toEqual([['视频卡顿', []]])
+  })
+
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)', undefined],
+    ['another phone', 'Mozilla/5.0 (Linux; Android 14)', 'environment'],
+  ])(
+    'on %s the chooser asks for the camera only where it keeps the usual chooser',
+    (_n, agent, capture) => {
+      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+      open()
+      expect(wrapper.find('input[type="file"]').attributes('capture')).toBe(capture)
+      vi.restoreAllMocks()
+    },
+  )
+})
+
 describe('the feedback page', () => {
   it.each([
-    ['nothing but spaces', '  ', '请填写你的意见'],
-    ['an emoji', '很好😀', '暂不支持表情'],
-  ])('with %s sends nothing and says why', async (_name, text, why) => {
+    ['nothing but spaces', '  ', '请填写你的意见', ''],
+    ['an emoji', '很好😀', '暂不支持表情', '请重新输入'],
+  ])('with %s sends nothing and says why', async (_name, text, why, info) => {
     const { field, submit } = open()
     await wrapper.find('textarea').setValue(text)
     await submit()
     expect([said(), sent.calls, field()]).toEqual([[['warn', why]], [], text])
+    expect(dialogs[0].info).toBe(info)
   })
 
   it('takes three pictures, refuses a fourth, and takes one again after a removal', async () => {

@@ -22,6 +22,8 @@ describe('the centre’s operations', () => {
     ['isReach', () => requestSignInCheck(), '/api/isReach', 60001, 'handled'],
     ['user/reach', () => requestSignIn(), '/api/user/reach', 10001, 'code'],
     ['user/reach', () => requestSignIn(), '/api/user/reach', 60001, 'code'],
+    ['user/reach', () => requestSignIn(), '/api/user/reach', 20001, 'handled'],
+    ['isReach', () => requestSignInCheck(), '/api/isReach', 20001, 'code'],
   ])('%s with the token; code %i is read as %s', async (_name, send, path, code, kind) => {
     answer = { code, msg: '今日已签到', data: null }
     await expect(send()).resolves.toMatchObject({ kind })
@@ -37,7 +39,9 @@ describe('the centre’s operations', () => {
       msg: '已收到',
       data: null,
     })
-    const body = JSON.parse(String(vi.mocked(fetch).mock.calls[0][1]?.body)) as object
+    const [[address, init]] = vi.mocked(fetch).mock.calls
+    const body = JSON.parse(String(init?.body)) as object
+    expect(new URL(String(address), location.href).pathname).toBe('/api/message/back')
     expect(body).toEqual({ t: '1', r: '2', z: '3', token: null, content: '视频卡顿', files })
     answer = { code: 60001, msg: '', data: null }
     await expect(sendFeedback({ t: '1', r: '2', z: '3' }, '再', [])).resolves.toEqual({

@@ -13,6 +13,9 @@ vi.mock('./api', () => ({
 const { closeSignIn, HIDE_DELAY_MS, isReach, reach, SHOW_DELAY_MS, signInPopup } =
   await import('./signin')
 
+// As the app starts, before any session has ended.
+const initial = { ...signInPopup }
+
 const said = (msg: string): Promise<Reply<null>> =>
   Promise.resolve({ kind: 'code', code: 10001, msg, data: null })
 const popup = () => ({ ...signInPopup })
@@ -58,6 +61,23 @@ describe('the sign-in pop-up', () => {
     expect(signInPopup.shown).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(popup()).toEqual({ shown: false, zoom: 'out', msg: '签到成功', build: 1 })
+  })
+
+  it('starts closed and empty', () => {
+    expect(initial).toEqual({ shown: false, zoom: 'in', msg: '', build: 0 })
+  })
+
+  it('a second tap while it zooms out counts the hide from that tap', async () => {
+    replies.signIn.push(said('签到成功'))
+    await reach()
+    await vi.advanceTimersByTimeAsync(SHOW_DELAY_MS)
+    closeSignIn()
+    await vi.advanceTimersByTimeAsync(HIDE_DELAY_MS - 100)
+    closeSignIn()
+    await vi.advanceTimersByTimeAsync(HIDE_DELAY_MS - 1)
+    expect(signInPopup.shown).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(signInPopup.shown).toBe(false)
   })
 
   it('a tap while it is closed does nothing', () => {

@@ -49,7 +49,9 @@ describe('the square’s operations', () => {
       msg: '提问过于频繁',
       data: null,
     })
-    const body = JSON.parse(String(vi.mocked(fetch).mock.calls[0][1]?.body)) as object
+    const [[address, init]] = vi.mocked(fetch).mock.calls
+    const body = JSON.parse(String(init?.body)) as object
+    expect(new URL(String(address), location.href).pathname).toBe('/api/questions/add')
     expect(body).toEqual({
       t: '1',
       r: '2',
