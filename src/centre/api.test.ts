@@ -28,6 +28,10 @@ describe('the centre’s operations', () => {
     answer = { code, msg: '今日已签到', data: null }
     await expect(send()).resolves.toMatchObject({ kind })
     expect(sent()).toEqual([[path, { token: null }, true]])
+    // The check decides what the start-up shows: it goes ahead of the calls no screen waits for.
+    expect(vi.mocked(fetch).mock.calls[0][1]?.priority).toBe(
+      path === '/api/isReach' ? 'high' : 'low',
+    )
   })
 
   it('message/back sends the words and the pictures with the page’s signature', async () => {

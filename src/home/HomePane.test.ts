@@ -16,13 +16,22 @@ vi.mock('../catalogue/isClass', async (original) => ({
   ...(await original<typeof import('../catalogue/isClass')>()),
   isClass: (...args: unknown[]) => opened.classes.push(args),
 }))
+const laidOut = vi.hoisted(() => vi.fn())
 vi.mock('../shell/startup', async (original) => ({
   ...(await original<typeof import('../shell/startup')>()),
-  layOutHiddenTabs: () => {},
+  layOutHiddenTabs: laidOut,
+}))
+const screenDone = vi.hoisted(() => vi.fn())
+vi.mock('../shell/firstScreen', async (original) => ({
+  ...(await original<typeof import('../shell/firstScreen')>()),
+  firstScreenDone: screenDone,
 }))
 const { firstScreenDrawn, home } = await import('./home')
 const { Where } = await import('../catalogue/isClass')
 const { default: HomePane } = await import('./HomePane.vue')
+const { shell } = await import('../shell/state')
+const { homeNews } = await import('../content/news')
+const { SLIDE_MS } = await import('../shell/slide')
 
 const entry = (id: number | null, title: string): ClassSummary =>
   ({
@@ -49,6 +58,76 @@ async function pane() {
   })
   return wrapper
 }
+
+const frames = () =>
+  new Promise((done) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+  )
+
+describe('the home banner before and after the first screen', () => {
+  const slots = [
+    { place: 0, picture: '/p/1.webp', link: '' },
+    { place: 2, picture: '/p/3.webp', link: '' },
+  ]
+
+  it('is its first slide alone until the first screen is drawn, then the carousel', async () => {
+    firstScreenDrawn.value = false
+    home.bannerArr = slots
+    const wrapper = mount(HomePane, { attachTo: document.body })
+    await flushPromises()
+    expect([
+      wrapper.find('.banner-swipe').exists(),
+      wrapper.findAll('.banner-picture').length,
+    ]).toEqual([false, 1])
+    expect(wrapper.find('.banner-picture').attributes('elementtiming')).toBe('home-banner')
+    expect(laidOut).toHaveBeenCalled()
+    firstScreenDrawn.value = true
+    await flushPromises()
+    expect([
+      wrapper.find('.banner-swipe').exists(),
+      wrapper.findAll('.banner-picture').length,
+    ]).toEqual([true, 2])
+    wrapper.unmount()
+    home.bannerArr = []
+    firstScreenDrawn.value = false
+    const empty = mount(HomePane, { attachTo: document.body })
+    firstScreenDrawn.value = true
+    await flushPromises()
+    expect([empty.find('.banner-swipe').exists(), empty.findAll('.banner-picture').length]).toEqual(
+      [false, 0],
+    )
+    empty.unmount()
+  })
+
+  it.each([
+    ['in view', {}, 1],
+    ['behind the login form', { login: true }, 0],
+    ['slid out', { slidOut: true }, 0],
+    ['under another tab', { pane: 'center' }, 0],
+    ['under an overlay', { contentIndex: false }, 0],
+  ])(
+    'ends the first screen two frames after its first picture arrives %s',
+    async (_name, state, done) => {
+      firstScreenDrawn.value = false
+      home.bannerArr = slots
+      Object.assign(
+        shell,
+        { login: false, slidOut: false, pane: 'homepage', contentIndex: true },
+        state,
+      )
+      screenDone.mockClear()
+      const wrapper = mount(HomePane, { attachTo: document.body })
+      await flushPromises()
+      await frames()
+      expect(screenDone).not.toHaveBeenCalled()
+      await wrapper.find('.banner-picture').trigger('load')
+      await frames()
+      expect(screenDone).toHaveBeenCalledTimes(done)
+      wrapper.unmount()
+      Object.assign(shell, { login: true, slidOut: false, pane: 'homepage', contentIndex: false })
+    },
+  )
+})
 
 describe('the home pane', () => {
   it('shows the banner’s slots in use, slot 1 as the live room’s button', async () => {
@@ -100,6 +179,10 @@ describe('the home pane', () => {
       { id: 9, title: '试听三', largePicture: '' },
     ]
     const wrapper = await pane()
+    expect(wrapper.findAll('.trial-swipe [id]').map((s) => s.attributes('id'))).toEqual([
+      'auditionIn1',
+      'auditionIn2',
+    ])
     const slides = wrapper.findAll('.trial-slide')
     expect(
       slides.map((s) => [
@@ -134,6 +217,10 @@ describe('the home pane', () => {
     for (const e of fire) await e.trigger('click')
     await wrapper.find('#educationClasses .class-entry').trigger('click')
     await wrapper.find('.all-news').trigger('click')
+    await wrapper.find('.news-entry').trigger('click')
+    expect(opened.tabs).toEqual([
+      ['marketFX', { indus: String(homeNews[0].indus), type: '0' }, SLIDE_MS],
+    ])
     expect([opened.classes, opened.pages]).toEqual([
       [
         [1, Where.homeFire],

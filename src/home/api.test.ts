@@ -30,6 +30,8 @@ describe('the home’s operations', () => {
       link: 'https://l',
     })
     expect(sent()).toEqual([['/api/banner', {}, true]])
+    // The largest picture of the home comes from this reply: it goes ahead of the others.
+    expect(vi.mocked(fetch).mock.calls[0][1]?.priority).toBe('high')
   })
 
   it('classroom/popular reads the classes of the first element, with the token', async () => {
@@ -37,6 +39,7 @@ describe('the home’s operations', () => {
     const reply = await requestPopular()
     expect(reply.kind === 'ok' && reply.data.map((c) => [c.id, c.title])).toEqual([[3, '消防']])
     expect(sent()).toEqual([['/api/classroom/popular', { token: null }, true]])
+    expect(vi.mocked(fetch).mock.calls[0][1]?.priority).toBe('low')
   })
 
   it('classroom/popularHealth is sent with the token and nothing is read', async () => {

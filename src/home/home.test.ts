@@ -60,6 +60,8 @@ vi.mock('../settings', async (original) => {
 
 const homeModule = await import('./home')
 const { home, LIVE_CLOSED } = homeModule
+// As the app starts, before any reply.
+const initial = JSON.parse(JSON.stringify(home)) as unknown
 const { closeAllDialogs } = await import('../shell/dialogs')
 const { dialogs, shell } = await import('../shell/state')
 const { SLIDE_MS } = await import('../shell/slide')
@@ -100,6 +102,21 @@ afterEach(() => {
   closeAllDialogs()
   vi.unstubAllGlobals()
   vi.useRealTimers()
+})
+
+describe('the home before any reply', () => {
+  it('is empty, and the live room’s notice is its own', () => {
+    expect(initial).toEqual({
+      bannerArr: [],
+      bannerHref: '',
+      hotClassroomIn: [],
+      educationClasses: [],
+      trials: [],
+      countdown: '',
+      countdownTwo: '',
+    })
+    expect(LIVE_CLOSED).toBe('直播暂未开启！')
+  })
 })
 
 describe('the home banner', () => {
