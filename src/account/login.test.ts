@@ -142,12 +142,14 @@ describe('a login and the exam drafts kept on the phone', () => {
   async function draftsOfStudent7(): Promise<void> {
     // Their session, as this tab holds it: marks are kept only then.
     keepToken('c'.repeat(64))
-    useDraftRecords(memoryRecords())
+    const records = memoryRecords()
+    useDraftRecords(records)
     await keepDraftsFor(draftOwner('7', '13800000000'))
     const marks = emptyAnswer()
     tapOption(marks, 'judge', 1)
     paperDraft('77').keep('determine.0', '90', marks)
-    await new Promise((done) => setTimeout(done, 150))
+    // The owner and the one answer, written after the frame.
+    await vi.waitFor(() => expect(records.map.size).toBe(2))
   }
 
   it.each([

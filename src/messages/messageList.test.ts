@@ -54,12 +54,27 @@ beforeEach(() => {
 afterEach(() => setNetworkState(null))
 
 const state = () => [messages.wait, messages.list, localStorage.getItem('messageli')]
+/** The offline copy is written in steps of its own after the list shows. */
+// Each turn here is queued after the step before it, so three of them follow both steps.
+async function written(): Promise<void> {
+  for (let turn = 0; turn < 3; turn++) await new Promise((done) => setTimeout(done, 0))
+}
 
 describe('the message list', () => {
   it('shows the service’s list and keeps it as it came for offline use', async () => {
     api.lists.push(ok(RAW))
     await getMessageData()
+    expect(state()).toEqual(['shown', READ, null])
+    await written()
     expect(state()).toEqual(['shown', READ, JSON.stringify(RAW)])
+  })
+
+  it('a copy not yet written when the session ends is never written', async () => {
+    api.lists.push(ok(RAW))
+    await getMessageData()
+    endSession()
+    await written()
+    expect(localStorage.getItem('messageli')).toBeNull()
   })
 
   it('offline, shows the kept list without asking; broken, an empty one', async () => {
@@ -85,6 +100,7 @@ describe('the message list', () => {
     if (kept !== null) localStorage.setItem('messageli', kept)
     api.lists.push(ok([RAW[1]]))
     await getMessageData()
+    await written()
     expect([...state(), api.requestMessages.mock.calls.length]).toEqual([
       'shown',
       [READ[1]],
@@ -109,6 +125,7 @@ describe('the message list', () => {
   it('a null list comes as an empty one, and is kept as null', async () => {
     api.lists.push(ok(null))
     await getMessageData()
+    await written()
     expect(state()).toEqual(['shown', [], 'null'])
   })
 

@@ -17,13 +17,15 @@ const settle = () => new Promise((done) => setTimeout(done, 150))
 
 beforeEach(async () => {
   keepToken('d'.repeat(64))
-  useDraftRecords(memoryRecords())
+  const records = memoryRecords()
+  useDraftRecords(records)
   await keepDraftsFor('student:7')
   const marks = emptyAnswer()
   tapOption(marks, 'judge', 0)
   paperDraft('77').keep('determine.0', '90', marks)
   paperDraft('78').keep('determine.0', '91', marks)
-  await settle()
+  // The owner and one answer of each paper, written after the frame.
+  await vi.waitFor(() => expect(records.map.size).toBe(3))
 })
 
 async function openReview(): Promise<void> {
