@@ -228,6 +228,41 @@ test.describe('banner', () => {
     await expect(page.locator('.banner-picture[data-place="0"]')).toBeVisible()
   })
 
+  test("the carousel takes over the first slide's picture: one element, painted once", async ({
+    page,
+  }) => {
+    // The first picture element the page ever has, and every largest paint, as they come.
+    await page.addInitScript(() => {
+      const seen: Element[] = []
+      const record = window as unknown as { largestPaints: Element[]; firstPicture?: Element }
+      record.largestPaints = seen
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as LargestContentfulPaint[])
+          if (entry.element) seen.push(entry.element)
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      new MutationObserver(() => {
+        record.firstPicture ??=
+          document.querySelector('.banner-picture[data-place="0"]') ?? undefined
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await serveHome(page)
+    await page.goto('/')
+    await expect(page.locator('.home-banner .van-swipe .banner-picture')).toHaveCount(2)
+    await page.waitForTimeout(300)
+    const painted = await page.evaluate(() => {
+      const record = window as unknown as { largestPaints: Element[]; firstPicture?: Element }
+      const now = document.querySelectorAll('.banner-picture[data-place="0"]')
+      return {
+        same: now.length === 1 && now[0] === record.firstPicture,
+        inCarousel: record.firstPicture?.closest('.van-swipe-item') != null,
+        // The page's largest paint stays that first element: nothing after it outgrew it.
+        largestIsFirst: record.largestPaints.at(-1) === record.firstPicture,
+        bannerPaints: record.largestPaints.filter((e) => e.matches('.banner-picture')).length,
+      }
+    })
+    expect(painted).toEqual({ same: true, inCarousel: true, largestIsFirst: true, bannerPaints: 1 })
+  })
+
   test('a tap on slot 2 does nothing, even in the live window', async ({ page }) => {
     await page.clock.setFixedTime('2027-01-08T20:00:00+08:00')
     await serveHome(page)
