@@ -87,6 +87,20 @@ export default defineConfig({
         // that cannot be fetched gets the offline page.
         navigateFallback: null,
         runtimeCaching: [
+          // The school's class, trial and banner pictures, kept as the client's own files are:
+          // a returning student's pictures come from the phone, and each is asked for again in
+          // the background (the service answers 304 while it is the same). Never the
+          // students' avatars, which belong to one student.
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /^\/site\/(?:img|banner)\/[^/]+$/.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'site-pictures',
+              expiration: { maxEntries: 200 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           {
             urlPattern: ({ request, url }) =>
               request.mode === 'navigate' && !url.pathname.startsWith('/api/'),

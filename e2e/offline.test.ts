@@ -35,6 +35,17 @@ async function reloadOffline(page: Page, context: BrowserContext): Promise<void>
   await stillOffline(page, context)
 }
 
+/** Every address the service worker keeps, in any of its caches. */
+function keptAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
+    }
+    return urls
+  })
+}
+
 async function expectOfflinePage(page: Page): Promise<void> {
   await expect(page.locator('#page404')).toBeVisible()
   await expect(page.getByText('暂无网络连接')).toBeVisible()
@@ -52,15 +63,12 @@ test.describe('with the network cut', () => {
     await loginAs(page, api)
     await visitOnline(page)
     await expectHomeTab(page)
-    // Only the built client is kept: no service reply, no page or picture of the site.
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = []
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
-      }
-      return urls
-    })
-    expect(kept.filter((url) => /\/(?:api|site)\//.test(url))).toEqual([])
+    // The built client and the school's pictures are kept: no service reply, no site page.
+    const kept = await keptAddresses(page)
+    expect(kept.filter((url) => /\/api\//.test(url))).toEqual([])
+    expect(
+      kept.filter((url) => /\/site\//.test(url) && !/\/site\/(?:img|banner)\/[^/]+$/.test(url)),
+    ).toEqual([])
     expect(kept.map((url) => new URL(url).pathname)).toContain('/404.html')
 
     await reloadOffline(page, context)
@@ -162,6 +170,42 @@ test.describe('with the network cut', () => {
       if (shown === '#page404') await expectOfflinePage(page)
     })
   }
+})
+
+test("a returning student's pictures come from the phone, not the network", async ({
+  page,
+  context,
+  api,
+}) => {
+  await loginAs(page, api)
+  await visitOnline(page)
+  await expectHomeTab(page)
+  const banner = page.locator('.banner-picture[data-place="0"]')
+  const classPicture = page.locator('#hotClassroomIn .class-entry img').first()
+  const pictures = await Promise.all(
+    [banner, classPicture].map(async (picture) =>
+      new URL((await picture.getAttribute('src'))!, page.url()).toString(),
+    ),
+  )
+  // The visit that installed the worker fetched them itself; the worker keeps them meanwhile.
+  await expect.poll(() => keptAddresses(page)).toEqual(expect.arrayContaining(pictures))
+
+  // The next visit: the network never answers a picture (the worker's checks in the
+  // background stay held), and every picture the page asks for is the worker's.
+  await context.route(/\/site\/(?:img|banner)\//, () => {})
+  const answered: [string, boolean][] = []
+  page.on('response', (response) => {
+    if (/\/site\/(?:img|banner)\//.test(response.url()))
+      answered.push([response.url(), response.fromServiceWorker()])
+  })
+  await page.reload()
+  await expectHomeTab(page)
+  for (const picture of [banner, classPicture]) {
+    await expect(picture).toHaveJSProperty('complete', true)
+    expect(await picture.evaluate((drawn: HTMLImageElement) => drawn.naturalWidth)).toBe(640)
+  }
+  expect(answered.map(([url]) => url)).toEqual(expect.arrayContaining(pictures))
+  expect(answered.filter(([, fromWorker]) => !fromWorker)).toEqual([])
 })
 
 test.describe('a new build', () => {
