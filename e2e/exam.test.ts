@@ -446,3 +446,54 @@ test.describe('the system back on the exam page', () => {
     await expect(page.locator('.page-heading')).toHaveText('模拟考试')
   })
 })
+
+test.describe('question pictures', () => {
+  test.use({ loggedIn: 'student' })
+
+  // Wide, tall, and as wide as our own pictures: each drawn whole in the place kept for it.
+  for (const [width, height] of [
+    [640, 320],
+    [300, 400],
+    [1200, 300],
+  ]) {
+    test(`a ${width} × ${height} picture that comes late moves nothing below it`, async ({
+      page,
+      baseURL,
+    }) => {
+      await page.addInitScript(() => {
+        const shifts: number[] = []
+        Object.assign(window, { shifts })
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            shifts.push((entry as unknown as { value: number }).value)
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      const single = { ...FOUR_KINDS.single_choice[0], src: `${baseURL}/site/img/q31-late.svg` }
+      await servePaper(page, { ...FOUR_KINDS, single_choice: [single] })
+      let send: () => void = () => {}
+      const held = new Promise<void>((release) => (send = release))
+      await page.route('**/site/img/q31-late.svg', async (route) => {
+        await held
+        await route.fulfill({
+          contentType: 'image/svg+xml',
+          body: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#c33"/></svg>`,
+        })
+      })
+      await openPaper(page)
+      const picture = page.locator('img.exam-picture')
+      const next = page.locator('.exam-block').nth(1)
+      const before = await next.boundingBox()
+      const frame = await picture.boundingBox()
+      await page.evaluate(() => ((window as unknown as { shifts: number[] }).shifts.length = 0))
+      send()
+      await expect(picture).toHaveJSProperty('complete', true)
+      expect(await picture.evaluate((p: HTMLImageElement) => p.naturalWidth)).toBe(width)
+      await page.evaluate(() => new Promise(requestAnimationFrame))
+      expect(await picture.boundingBox()).toEqual(frame)
+      expect(await next.boundingBox()).toEqual(before)
+      expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual(
+        [],
+      )
+    })
+  }
+})
