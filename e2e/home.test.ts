@@ -220,12 +220,19 @@ test.describe('banner', () => {
       await released
       await route.fallback()
     })
-    const picture = page.waitForRequest(/\/site\/banner\/banner-1\.webp$/)
+    // At this phone's width on its 2× screen, the 800 pixels wide of the banner's picture.
+    const picture = page.waitForRequest(/\/site\/banner\/banner-1@2x\.webp$/)
     await page.goto('/')
     await picture
     release()
     await startOnHome(page)
-    await expect(page.locator('.banner-picture[data-place="0"]')).toBeVisible()
+    const first = page.locator('.banner-picture[data-place="0"]')
+    await expect(first).toBeVisible()
+    await expect(first).toHaveJSProperty('complete', true)
+    // The element chooses the width fetched early, which the page then has in its memory.
+    expect(await first.evaluate((drawn: HTMLImageElement) => drawn.currentSrc)).toMatch(
+      /\/site\/banner\/banner-1@2x\.webp$/,
+    )
   })
 
   test("the carousel takes over the first slide's picture: one element, painted once", async ({

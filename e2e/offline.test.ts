@@ -183,8 +183,8 @@ test("a returning student's pictures come from the phone, not the network", asyn
   const banner = page.locator('.banner-picture[data-place="0"]')
   const classPicture = page.locator('#hotClassroomIn .class-entry img').first()
   const pictures = await Promise.all(
-    [banner, classPicture].map(async (picture) =>
-      new URL((await picture.getAttribute('src'))!, page.url()).toString(),
+    [banner, classPicture].map((picture) =>
+      picture.evaluate((drawn: HTMLImageElement) => drawn.currentSrc),
     ),
   )
   // The visit that installed the worker fetched them itself; the worker keeps them meanwhile.
@@ -202,7 +202,9 @@ test("a returning student's pictures come from the phone, not the network", asyn
   await expectHomeTab(page)
   for (const picture of [banner, classPicture]) {
     await expect(picture).toHaveJSProperty('complete', true)
-    expect(await picture.evaluate((drawn: HTMLImageElement) => drawn.naturalWidth)).toBe(640)
+    expect(await picture.evaluate((drawn: HTMLImageElement) => drawn.naturalWidth)).toBeGreaterThan(
+      0,
+    )
   }
   expect(answered.map(([url]) => url)).toEqual(expect.arrayContaining(pictures))
   expect(answered.filter(([, fromWorker]) => !fromWorker)).toEqual([])

@@ -1,7 +1,8 @@
 // Draws the demo school's class, trial and banner pictures from their cards into WebP files
-// (server/site/pictures/), as a school's own photographs would be, and the client's "关于我们"
-// picture in both schemes from its words: run after changing the cards or the words, and
-// commit the files. Chromium draws the WebP files, with the machine's CJK fonts.
+// (server/site/pictures/), as a school's own photographs would be, at the width the service's
+// data names and at 1×, 2× and 3× a phone's width, and the client's "关于我们" picture in both
+// schemes from its words: run after changing the cards or the words, and commit the files.
+// Chromium draws the WebP files, with the machine's CJK fonts.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,6 +13,13 @@ import { rasterCards, seedDemo } from '../server/src/seed'
 import { cardSvg, picturesDir } from '../server/src/site'
 
 const QUALITY = 0.82
+/** Each card under its own name as the service's data gives it, and the widths beside it. */
+const WIDTHS = [
+  ['', 640],
+  ['@1x', 400],
+  ['@2x', 800],
+  ['@3x', 1200],
+] as const
 
 for (const [scheme, file] of Object.entries(aboutPictureFiles)) {
   const path = fileURLToPath(new URL(`../${file}`, import.meta.url))
@@ -37,22 +45,24 @@ try {
       colour: string
     }
     const svg = cardSvg(title, line, colour)
-    const dataUrl = await page.evaluate(
-      async ([markup, quality]) => {
-        const picture = new Image()
-        picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`
-        await picture.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = picture.naturalWidth
-        canvas.height = picture.naturalHeight
-        canvas.getContext('2d')!.drawImage(picture, 0, 0)
-        return canvas.toDataURL('image/webp', quality)
-      },
-      [svg, QUALITY] as const,
-    )
-    const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
-    writeFileSync(resolve(picturesDir, `${name}.webp`), bytes)
-    console.log(`${name}.webp ${bytes.length} bytes`)
+    for (const [suffix, width] of WIDTHS) {
+      const dataUrl = await page.evaluate(
+        async ([markup, quality, width]) => {
+          const picture = new Image()
+          picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`
+          await picture.decode()
+          const canvas = document.createElement('canvas')
+          canvas.width = width
+          canvas.height = Math.round((width * picture.naturalHeight) / picture.naturalWidth)
+          canvas.getContext('2d')!.drawImage(picture, 0, 0, canvas.width, canvas.height)
+          return canvas.toDataURL('image/webp', quality)
+        },
+        [svg, QUALITY, width] as const,
+      )
+      const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
+      writeFileSync(resolve(picturesDir, `${name}${suffix}.webp`), bytes)
+      console.log(`${name}${suffix}.webp ${bytes.length} bytes`)
+    }
   }
 } finally {
   await browser.close()

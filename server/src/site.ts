@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import { createHash } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { asBody, int, text, type Body, type Context } from './ops'
 import { amountDue } from './operations/orders'
@@ -116,19 +117,45 @@ export async function registerSite(app: FastifyInstance, ctx: Context): Promise<
   registerPayment(app, ctx)
 }
 
+/**
+ * How the school's pictures may be kept: their names are stable (the service's data and the
+ * clients name them), and a picture drawn again keeps its name, so a copy is used only once
+ * the service has confirmed it (304 against its ETag, no body sent).
+ */
+export const PICTURE_CACHE = 'no-cache'
+
+/** The ETag of a picture's bytes: changes with them, and only with them. */
+function pictureTag(bytes: string | Buffer): string {
+  return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"`
+}
+
+/** A drawn picture's name: a card's name, with one of its widths (`@1x`, `@2x`, `@3x`) or none. */
+const DRAWN_NAME = /^[a-z0-9-]+(?:@[123]x)?$/
+
 /** The class, trial, banner, bank and question pictures, and the students' avatars. */
 function registerPictures(app: FastifyInstance, { accounts, site }: Stores): void {
-  const sendCard = async (name: string, replyTo: FastifyReply) => {
+  const sendKept = (
+    request: FastifyRequest,
+    replyTo: FastifyReply,
+    type: string,
+    bytes: string | Buffer,
+  ) => {
+    const tag = pictureTag(bytes)
+    replyTo.type(type).header('cache-control', PICTURE_CACHE).header('etag', tag)
+    const asked = request.headers['if-none-match']
+    if (asked !== undefined && asked.split(',').some((one) => one.trim() === tag))
+      return replyTo.status(304).send()
+    return replyTo.send(bytes)
+  }
+  const sendCard = async (name: string, request: FastifyRequest, replyTo: FastifyReply) => {
     const found = site.card(name)
     if (!found) return notFound(replyTo)
-    return replyTo
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(cardSvg(found.title, found.line, found.colour))
+    const svg = cardSvg(found.title, found.line, found.colour)
+    return sendKept(request, replyTo, 'image/svg+xml; charset=utf-8', svg)
   }
   // A card drawn beforehand as a WebP file, by its name alone (never a path).
-  const sendPicture = async (name: string, replyTo: FastifyReply) => {
-    const file = /^[a-z0-9-]+$/.test(name) ? resolve(picturesDir, `${name}.webp`) : null
+  const sendPicture = async (name: string, request: FastifyRequest, replyTo: FastifyReply) => {
+    const file = DRAWN_NAME.test(name) ? resolve(picturesDir, `${name}.webp`) : null
     let bytes: Buffer
     try {
       if (file === null) throw new Error('not a picture name')
@@ -136,18 +163,19 @@ function registerPictures(app: FastifyInstance, { accounts, site }: Stores): voi
     } catch {
       return notFound(replyTo)
     }
-    return replyTo.type('image/webp').header('cache-control', 'public, max-age=3600').send(bytes)
+    return sendKept(request, replyTo, 'image/webp', bytes)
   }
-  const sendNamed = (name: string, replyTo: FastifyReply) =>
-    name.endsWith('.webp')
-      ? sendPicture(name.slice(0, -'.webp'.length), replyTo)
-      : sendCard(name.replace(/\.svg$/, ''), replyTo)
-  app.get<{ Params: { name: string } }>('/site/img/:name', async (request, replyTo) =>
-    sendNamed(request.params.name, replyTo),
-  )
-  app.get<{ Params: { name: string } }>('/site/banner/:name', async (request, replyTo) =>
-    sendNamed(request.params.name, replyTo),
-  )
+  const sendNamed = (
+    request: FastifyRequest<{ Params: { name: string } }>,
+    replyTo: FastifyReply,
+  ) => {
+    const { name } = request.params
+    return name.endsWith('.webp')
+      ? sendPicture(name.slice(0, -'.webp'.length), request, replyTo)
+      : sendCard(name.replace(/\.svg$/, ''), request, replyTo)
+  }
+  app.get<{ Params: { name: string } }>('/site/img/:name', sendNamed)
+  app.get<{ Params: { name: string } }>('/site/banner/:name', sendNamed)
 
   app.get<{ Params: { name: string } }>('/site/avatar/:name', async (request, replyTo) => {
     const match = /^([0-9a-f]{32})\.jpg$/.exec(request.params.name)

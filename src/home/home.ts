@@ -16,6 +16,7 @@ import {
   type TrialEntry,
 } from './api'
 import { afterFirstScreen, firstScreenDone } from '../shell/firstScreen'
+import { drawnSizes } from '../ui/drawnSizes'
 import { isLiveWindow, shownSlots, type BannerSlot } from './banner'
 import { countdownText, isAndroid } from './countdown'
 
@@ -42,6 +43,9 @@ export const COUNTDOWN_MS = 1000
 export const firstScreenDrawn = ref(false)
 void afterFirstScreen().then(() => (firstScreenDrawn.value = true))
 
+/** The banner is the screen's width: the `sizes` of its pictures. */
+export const BANNER_SIZES = '100vw'
+
 /** The banner's first picture, asked for as its address comes; kept until it is decoded. */
 let firstPicture: HTMLImageElement | null = null
 
@@ -53,6 +57,9 @@ let firstPicture: HTMLImageElement | null = null
 function fetchFirstPicture(address: string): void {
   const picture = new Image()
   picture.fetchPriority = 'high'
+  // The width the banner's own element will choose, so that it finds this one in memory.
+  picture.sizes = BANNER_SIZES
+  picture.srcset = drawnSizes(address) ?? ''
   picture.src = address
   firstPicture = picture
   void picture
