@@ -6,6 +6,7 @@ import type { Browser, BrowserContext } from '@playwright/test'
 import { selfSignedCertificate } from '../server/src/certificate'
 import { startDemo } from './demo'
 import { startHeldProxy } from './heldProxy'
+import { peerRows } from './startupPeer'
 
 const LATENCY_MS = 300
 // BENCH_RUNS=9 for a steadier median while comparing two builds.
@@ -282,6 +283,7 @@ export async function benchStartup(fronts: StartupFront[] = [HTTP1, HTTP2]): Pro
         await proxy.stop()
       }
     }
+    lines.push(...(await peerRows(browser, service.origin, token)))
     lines.push(
       `load average after: ${loadavg()
         .map((n) => n.toFixed(1))
