@@ -20,7 +20,7 @@ import { Sessions } from './sessions'
 import { openStores } from './stores'
 import { registerUploadCap } from './uploads'
 import { seedDemo } from './seed'
-import { Operations, type Context } from './ops'
+import { badSignature, Operations, type Context } from './ops'
 import { registerSignIn } from './operations/signin'
 import { registerAccount } from './operations/account'
 import { registerCalendar } from './operations/calendar'
@@ -87,6 +87,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .status(400)
         .headers(headersFor(forClient, '/'))
         .send({ code: 400, msg: '请求格式错误', data: null }),
+    // A body is checked as it was sent: a number where a text belongs is not made a text.
+    ajv: { customOptions: { coerceTypes: false } },
     // Requests are not logged one by one; warnings and errors are.
     logger: options.logger ? { level: 'warn' as const } : false,
   }
@@ -140,6 +142,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   )
 
   app.setErrorHandler((error, request, replyTo) => {
+    // An operation's body without its signature members (`requestSchema`): the answer of any
+    // bad signature, as the operation itself would give it.
+    if ((error as { validation?: unknown }).validation && request.url.startsWith('/api/')) {
+      return replyTo.status(200).send(badSignature())
+    }
     const found = (error as { statusCode?: unknown }).statusCode
     const status = typeof found === 'number' ? found : 500
     if (status >= 400 && status < 500) {

@@ -129,11 +129,72 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${safe ? host : 'localhost'}`
 }
 
+/** A JSON schema, as Fastify compiles it (Ajv for requests, fast-json-stringify for replies). */
+export type JsonSchema = Record<string, unknown>
+
 /**
- * The operations of one family, registered under `/api/<path>`. A thin wrapper rather than
- * Fastify hooks and schemas: every operation answers HTTP 200 with its own code and Chinese
- * message even for a bad signature or token, which a schema's 400 or a hook's early reply would
- * have to be bent into, and the signature, token and handler read top to bottom in one place.
+ * What an operation reads and what it answers. `body` names the fields it reads, each with a
+ * schema that documents it and refuses nothing: a field of the wrong kind is the handler's to
+ * answer, with its own code. `data` is the shape of the reply's `data`, null on a refusal; it
+ * is what the reply is written from, so a member it does not list is not sent.
+ */
+export interface Shape {
+  body?: Record<string, JsonSchema>
+  data?: JsonSchema
+}
+
+/** A field the handler reads as text or as a whole number (`text`, `int`): any value at all. */
+export const field = (description: string): JsonSchema => ({ description })
+
+/** The members every body carries: the signature, and the token when one is stored. */
+const signed = {
+  t: { type: 'string', description: 'seconds since 1970, as decimal text' },
+  r: { type: 'string', description: 'a random text' },
+  z: { type: 'string', description: 'the signature of t and r' },
+  token: field('the login token, or null or absent'),
+}
+
+/**
+ * A body that is not an object, or whose signature members are missing or not texts, fails
+ * this schema; the service's error handler answers it as a bad signature (`badSignature`),
+ * exactly as the handler would, so the schema refuses nothing the handler would let on.
+ */
+export function requestSchema(shape: Shape): JsonSchema {
+  return {
+    type: 'object',
+    required: ['t', 'r', 'z'],
+    properties: { ...signed, ...shape.body },
+  }
+}
+
+/** The envelope of every reply, with the operation's `data`; any value where none is given. */
+export function replySchema(shape: Shape): JsonSchema {
+  return {
+    type: 'object',
+    required: ['code', 'msg', 'data'],
+    properties: {
+      code: { type: 'integer' },
+      msg: { type: 'string' },
+      data: shape.data ? { ...shape.data, nullable: true } : {},
+    },
+  }
+}
+
+/** An object schema whose members are all present, in the order they are written. */
+export const object = (properties: Record<string, JsonSchema>): JsonSchema => ({
+  type: 'object',
+  required: Object.keys(properties),
+  properties,
+})
+export const list = (items: JsonSchema): JsonSchema => ({ type: 'array', items })
+export const str: JsonSchema = { type: 'string' }
+export const num: JsonSchema = { type: 'number' }
+
+/**
+ * The operations of one family, registered under `/api/<path>`. Every operation answers HTTP
+ * 200 with its own code and Chinese message even for a bad signature or token, so the
+ * signature, token and handler read top to bottom here rather than in hooks; the schemas of
+ * `Shape` describe the body and write the reply.
  */
 export class Operations {
   /** Addresses seen misbehaving, for every operation alike. */
@@ -147,10 +208,14 @@ export class Operations {
   }
 
   /** The operation's body limit, and what the body reader needs to know of it. */
-  private routeOptions(path: string, student: boolean) {
+  private routeOptions(path: string, student: boolean, shape: Shape) {
     const { bodyBytesByPath, bodyBytes } = this.ctx.limits
     const config: BodyRoute = { student }
-    return { bodyLimit: bodyBytesByPath[path] ?? bodyBytes, config }
+    return {
+      bodyLimit: bodyBytesByPath[path] ?? bodyBytes,
+      config,
+      schema: { body: requestSchema(shape), response: { 200: replySchema(shape) } },
+    }
   }
 
   /**
@@ -215,9 +280,9 @@ export class Operations {
    * one: unknown or ended answers 20001, a blocked account's 60001, so the client reacts the
    * same everywhere.
    */
-  open(path: string, handler: OpenHandler, precheck?: Precheck): void {
+  open(path: string, handler: OpenHandler, precheck?: Precheck, shape: Shape = {}): void {
     const guard = this.addressGuard(path, precheck)
-    this.app.post(`/api/${path}`, this.routeOptions(path, false), async (request) => {
+    this.app.post(`/api/${path}`, this.routeOptions(path, false, shape), async (request) => {
       const body = asBody(request.body)
       if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
       let user: User | null = null
@@ -242,9 +307,9 @@ export class Operations {
   }
 
   /** An operation that acts for the student whose token the body carries. */
-  student(path: string, handler: Handler): void {
+  student(path: string, handler: Handler, shape: Shape = {}): void {
     const guard = this.studentGuard(path)
-    this.app.post(`/api/${path}`, this.routeOptions(path, true), async (request) => {
+    this.app.post(`/api/${path}`, this.routeOptions(path, true, shape), async (request) => {
       const body = asBody(request.body)
       if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
       const found = userForToken(this.ctx, body.token)

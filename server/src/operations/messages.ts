@@ -1,4 +1,4 @@
-import { codes, int, ok, reply, type Operations } from '../ops'
+import { codes, field, int, list, num, object, ok, reply, str, type Operations } from '../ops'
 
 /** "2027-03-10 09:30" in local time. */
 export function messageTime(ms: number): string {
@@ -11,23 +11,31 @@ export function messageTime(ms: number): string {
 export function registerMessages(ops: Operations): void {
   const { messages } = ops.ctx.stores
 
-  ops.student('mess/list', ({ user }) =>
-    ok(
-      messages.messagesOf(user.id).map((m) => ({
-        id: m.id,
-        content: m.content,
-        latestMessageTime: messageTime(m.at),
-      })),
-    ),
+  ops.student(
+    'mess/list',
+    ({ user }) =>
+      ok(
+        messages.messagesOf(user.id).map((m) => ({
+          id: m.id,
+          content: m.content,
+          latestMessageTime: messageTime(m.at),
+        })),
+      ),
+    { data: list(object({ id: num, content: str, latestMessageTime: str })) },
   )
 
   // The client sends no token here; message ids are random, so an id is known only to the
   // student it was listed to. With a token, only that student's message goes.
-  ops.open('mess/del', ({ body, user }) => {
-    const id = int(body, 'id')
-    if (id === null) return reply(codes.notFound, '消息不存在')
-    return messages.delete(id, user?.id ?? null)
-      ? ok(null, '删除成功')
-      : reply(codes.notFound, '消息不存在')
-  })
+  ops.open(
+    'mess/del',
+    ({ body, user }) => {
+      const id = int(body, 'id')
+      if (id === null) return reply(codes.notFound, '消息不存在')
+      return messages.delete(id, user?.id ?? null)
+        ? ok(null, '删除成功')
+        : reply(codes.notFound, '消息不存在')
+    },
+    undefined,
+    { body: { id: field('the message, a whole number or its digits') }, data: { type: 'null' } },
+  )
 }
