@@ -1,46 +1,42 @@
 import { readFileSync } from 'node:fs'
-import { Agent } from 'node:http'
 import { loadavg } from 'node:os'
+import autocannon from 'autocannon'
 import { startService, type RunningService } from '../e2e/service'
 import { postJson, signedJson } from './post'
 
 const CONNECTIONS = 50
-const REQUESTS = 10_000
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const ROUNDS = 3
 const CLASS = 11
-
-/** One POST of a signed JSON body; resolves with the reply's code. */
-async function post(agent: Agent, address: string, fields: object): Promise<number> {
-  const posted = await postJson(address, signedJson(fields), { agent })
-  if (posted === null) throw new Error(`no answer from ${address}`)
-  return (JSON.parse(posted.text) as { code: number }).code
-}
+/** class/details ÷ the bare peer, by autocannon. */
+const GOAL = 0.6
+// The load comes from autocannon in worker threads, each its own event loop: one loop alone
+// tops out below what the bare peer can answer, which would make the two look closer than they
+// are. The peer's rate with one worker more is printed beside, to show the client is not the cap.
+const WORKERS = 2
 
 interface Round {
   perSecond: number
   p99: number
 }
 
-/** REQUESTS requests over CONNECTIONS connections at once: the rate and the 99th percentile. */
-async function round(address: string): Promise<Round> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS })
-  const times: number[] = []
-  let left = REQUESTS
-  const start = performance.now()
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      while (left-- > 0) {
-        const sent = performance.now()
-        const code = await post(agent, address, { classRoomId: CLASS })
-        if (code !== 200) throw new Error(`${address} answered ${code}`)
-        times.push(performance.now() - sent)
-      }
-    }),
-  )
-  const seconds = (performance.now() - start) / 1000
-  agent.destroy()
-  times.sort((a, b) => a - b)
-  return { perSecond: REQUESTS / seconds, p99: times[Math.floor(times.length * 0.99)] }
+/** SECONDS of one signed body, over CONNECTIONS kept-alive connections: rate and p99. */
+async function round(address: string, workers = WORKERS): Promise<Round> {
+  const result = await autocannon({
+    url: address,
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=utf-8' },
+    body: signedJson({ classRoomId: CLASS }),
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    workers,
+  })
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(
+      `${address}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
+    )
+  }
+  return { perSecond: result.requests.average, p99: result.latency.p99 }
 }
 
 /** The resident memory of a process, in MB. */
@@ -54,11 +50,22 @@ const spread = (values: number[], digits = 0): string => {
   const at = (i: number) => sorted[i].toFixed(digits)
   return `${at(0)}–${at(Math.floor(sorted.length / 2))}–${at(sorted.length - 1)}`
 }
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** The size of one reply's body, in bytes; the answer must be a 200 of the operation. */
+async function replyBytes(address: string): Promise<number> {
+  const posted = await postJson(address, signedJson({ classRoomId: CLASS }))
+  if (posted === null || (JSON.parse(posted.text) as { code: number }).code !== 200) {
+    throw new Error(`${address} did not answer 200`)
+  }
+  return Buffer.byteLength(posted.text)
+}
 
 /**
  * `class/details` of the demo's largest class against a bare Fastify with one SQLite read,
- * both in their own process, rounds taken in turn: rate, p99, and resident memory after the
- * first REQUESTS requests and at the end.
+ * both in their own process, driven by autocannon and taken in turn round by round: rate,
+ * p99, and resident memory after the first round and at the end.
  */
 export async function benchClassDetails(): Promise<string[]> {
   const before = loadavg()
@@ -70,6 +77,9 @@ export async function benchClassDetails(): Promise<string[]> {
       { name: 'class/details', process: service, address: `${service.origin}/api/class/details` },
       { name: 'bare Fastify + one read', process: bare, address: `${bare.origin}/api/read` },
     ]
+    const bytes = await Promise.all(targets.map((t) => replyBytes(t.address)))
+    // Warm both up (JIT, statement caches) before anything is counted.
+    for (const target of targets) await round(target.address)
     const rounds = new Map(targets.map((t) => [t.name, [] as Round[]]))
     const firstRss = new Map<string, number>()
     for (let i = 0; i < ROUNDS; i++) {
@@ -78,22 +88,28 @@ export async function benchClassDetails(): Promise<string[]> {
         if (i === 0) firstRss.set(target.name, rss(target.process.pid))
       }
     }
+    const moreWorkers = await round(targets[1].address, WORKERS + 1)
     const lines = [
-      `load average ${before.map((n) => n.toFixed(1)).join(' ')}; ${CONNECTIONS} connections, ${REQUESTS} requests a round, min–median–max of ${ROUNDS} rounds`,
+      `load average ${before.map((n) => n.toFixed(1)).join(' ')}; autocannon, ${WORKERS} worker threads, ${CONNECTIONS} connections, ${SECONDS} s a round, min–median–max of ${ROUNDS} rounds`,
     ]
-    for (const target of targets) {
+    targets.forEach((target, i) => {
       const taken = rounds.get(target.name)!
       lines.push(
         `${target.name}: ${spread(taken.map((r) => r.perSecond))} req/s, p99 ${spread(
           taken.map((r) => r.p99),
-          1,
-        )} ms; RSS ${firstRss.get(target.name)!.toFixed(0)} MB after ${REQUESTS} requests, ${rss(target.process.pid).toFixed(0)} MB after ${REQUESTS * ROUNDS}`,
+        )} ms; reply body ${bytes[i]} B; RSS ${firstRss.get(target.name)!.toFixed(0)} MB after the first round, ${rss(target.process.pid).toFixed(0)} MB at the end`,
       )
-    }
+    })
+    lines.push(
+      `bare peer with ${WORKERS + 1} worker threads: ${moreWorkers.perSecond.toFixed(0)} req/s (the client is not the cap when this is no higher than above)`,
+    )
     const ratios = rounds
       .get(targets[0].name)!
       .map((r, i) => r.perSecond / rounds.get(targets[1].name)![i].perSecond)
-    lines.push(`class/details ÷ bare, round by round: ${spread(ratios, 2)}`)
+    const ratio = median(ratios)
+    lines.push(
+      `class/details ÷ bare, round by round: ${spread(ratios, 2)}; goal ≥ ${GOAL} ×: ${ratio >= GOAL ? 'met' : 'not met'} (median ${ratio.toFixed(2)})`,
+    )
     return lines
   } finally {
     await bare?.stop()
