@@ -13,7 +13,7 @@ const GOAL = 0.6
 // The load comes from autocannon in worker threads, each its own event loop: one loop alone
 // tops out below what the bare peer can answer, which would make the two look closer than they
 // are. The peer's rate with one worker more is printed beside, to show the client is not the cap.
-const WORKERS = 2
+const WORKERS = 3
 
 interface Round {
   perSecond: number
@@ -76,6 +76,7 @@ export async function benchClassDetails(): Promise<string[]> {
     const targets = [
       { name: 'class/details', process: service, address: `${service.origin}/api/class/details` },
       { name: 'bare Fastify + one read', process: bare, address: `${bare.origin}/api/read` },
+      { name: 'bare, reply as long', process: bare, address: `${bare.origin}/api/readLong` },
     ]
     const bytes = await Promise.all(targets.map((t) => replyBytes(t.address)))
     // Warm both up (JIT, statement caches) before anything is counted.
@@ -107,8 +108,12 @@ export async function benchClassDetails(): Promise<string[]> {
       .get(targets[0].name)!
       .map((r, i) => r.perSecond / rounds.get(targets[1].name)![i].perSecond)
     const ratio = median(ratios)
+    const long = rounds
+      .get(targets[0].name)!
+      .map((r, i) => r.perSecond / rounds.get(targets[2].name)![i].perSecond)
     lines.push(
       `class/details ÷ bare, round by round: ${spread(ratios, 2)}; goal ≥ ${GOAL} ×: ${ratio >= GOAL ? 'met' : 'not met'} (median ${ratio.toFixed(2)})`,
+      `class/details ÷ bare with a reply as long: ${spread(long, 2)}`,
     )
     return lines
   } finally {

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { ensureSchema, openDatabase } from './db'
-import { call, freshApp } from './testing'
+import { call, freshApp, login, postForm } from './testing'
 
 const NOW_S = 1_800_000_000
 
@@ -69,5 +69,57 @@ describe('class/details', () => {
   it('gives a class without chapters an empty course', async () => {
     const answer = await call(app, 'class/details', { classRoomId: 901 })
     expect(answer).toMatchObject({ code: 200, data: { details: { title: '空班' }, course: [] } })
+  })
+
+  // The details are kept between reads while the database is unchanged.
+  it('shows what another connection wrote since the last read', async () => {
+    const read = async () =>
+      (await call(app, 'class/details', { classRoomId: 900 })).data as {
+        details: { title: string }
+        course: { title: string; lesson: { title: string }[] }[]
+      }
+    expect((await read()).details.title).toBe('排序班')
+    const other = openDatabase(join(dir, 'school.sqlite'))
+    other.exec(`
+      UPDATE classes SET title = '改名班' WHERE id = 900;
+      INSERT INTO lessons (id, chapter_id, title, video_type, sort) VALUES (90011, 9001, '新课', 1, 0);
+    `)
+    other.close()
+    const after = await read()
+    expect(after.details.title).toBe('改名班')
+    expect(after.course[0]).toEqual({
+      title: '空章',
+      lesson: [{ id: 90011, title: '新课', videoType: 1, startTime: 0, material: 0 }],
+    })
+  })
+})
+
+describe('class/details after a purchase', () => {
+  it('counts the new student at once', async () => {
+    const demo = await freshApp()
+    try {
+      const studentNum = async () =>
+        (
+          (await call(demo, 'class/details', { classRoomId: 12 })).data as {
+            details: { studentNum: number }
+          }
+        ).details.studentNum
+      const before = await studentNum()
+      const token = await login(demo, 'newbie', '2')
+      const made = await call(demo, 'created/orders', {
+        token,
+        classRoomId: 12,
+        title: '',
+        price: 0,
+      })
+      const fields = { id: made.data as number }
+      const page = await postForm(demo, '/site/user/payment', fields)
+      const ticket = /name="ticket" value="([0-9a-f]+)"/.exec(page.body)?.[1] ?? ''
+      const done = await postForm(demo, '/site/user/payment/confirm', { ...fields, ticket })
+      expect(done.body).toContain('支付成功')
+      expect(await studentNum()).toBe(before + 1)
+    } finally {
+      await demo.close()
+    }
   })
 })

@@ -229,7 +229,7 @@ export function registerCatalogue(ops: Operations, emptyBannerUrl: string): void
 }
 
 /** The rows of a class's course, in order, grouped into its chapters and their lessons. */
-function courseChapters(rows: CourseRow[], nowS: number) {
+function courseChapters(rows: readonly Readonly<CourseRow>[], nowS: number) {
   const chapters: {
     title: string
     lesson: {

@@ -102,6 +102,10 @@ function prepare(db: DB) {
       `SELECT l.*, ch.class_id FROM lessons l LEFT JOIN chapters ch ON ch.id = l.chapter_id
        WHERE l.id = ?`,
     ),
+    // Together they change whenever the database does: the first for another connection's
+    // commits, the second for this connection's own writes.
+    dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+    totalChanges: db.prepare<[], number>('SELECT total_changes()').pluck(),
     lessonsBetween: db.prepare<[number, number, number], CalendarLessonRow>(
       `SELECT l.*, ch.title AS chapter_title, ch.id AS chapter FROM lessons l
        JOIN chapters ch ON ch.id = l.chapter_id
@@ -115,12 +119,42 @@ function prepare(db: DB) {
 export class CourseStore {
   private readonly sql: ReturnType<typeof prepare>
 
+  /**
+   * The classes and courses read since the database last changed, by class id. A class's
+   * details are read far more often than anything is written, and their rows are most of what
+   * answering them costs; any write anywhere empties this.
+   */
+  private readonly kept = {
+    classes: new Map<number, ClassRow>(),
+    courses: new Map<number, readonly CourseRow[]>(),
+  }
+  private keptAt = ''
+
   constructor(db: DB) {
     this.sql = prepare(db)
   }
 
-  classById(id: number | null): ClassRow | undefined {
-    return id === null ? undefined : this.sql.byId.get(id)
+  private keptNow(): typeof this.kept {
+    const now = `${this.sql.dataVersion.get()}:${this.sql.totalChanges.get()}`
+    if (now !== this.keptAt) {
+      this.kept.classes.clear()
+      this.kept.courses.clear()
+      this.keptAt = now
+    }
+    return this.kept
+  }
+
+  /** A class with its number of lessons; the same row while the database is unchanged. */
+  classById(id: number | null): Readonly<ClassRow> | undefined {
+    if (id === null) return undefined
+    const { classes } = this.keptNow()
+    let row = classes.get(id)
+    if (row === undefined) {
+      row = this.sql.byId.get(id)
+      if (row === undefined) return undefined
+      classes.set(id, Object.freeze(row))
+    }
+    return row
   }
 
   /** The classes of a kind (1, 2, 3), by catalogue group. */
@@ -141,9 +175,18 @@ export class CourseStore {
     return this.sql.eduGroup.all(group)
   }
 
-  /** A class's chapters and lessons, a row per lesson, in order. */
-  courseOf(classId: number): CourseRow[] {
-    return this.sql.course.all(classId)
+  /**
+   * A class's chapters and lessons, a row per lesson, in order; the same rows while the
+   * database is unchanged.
+   */
+  courseOf(classId: number): readonly Readonly<CourseRow>[] {
+    const { courses } = this.keptNow()
+    let rows = courses.get(classId)
+    if (rows === undefined) {
+      rows = Object.freeze(this.sql.course.all(classId).map((row) => Object.freeze(row)))
+      courses.set(classId, rows)
+    }
+    return rows
   }
 
   /** The student's classes in the order bought. */
