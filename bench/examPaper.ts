@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test'
 import { startDemo } from './demo'
 
 const QUESTIONS = 500
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const TAPS = 9
 
 const choices = { choices: ['第一个选项的文字', '第二个选项的文字', '第三个选项', '第四个选项'] }
@@ -46,11 +46,19 @@ function bigPaper(): Record<string, unknown> {
 }
 // 200 + 150 + 75 + 25 texts + 50 sub-questions = 500 blocks.
 
+/**
+ * The end of the frame that first shows the whole paper, for the app and the plain list
+ * alike: a frame callback finds the paper's blocks in the page (a live collection, so looking
+ * costs nothing), and a message posted from it arrives once that frame has been painted.
+ */
 const NOTE_PAPER_PAINTED = `
   (() => {
+    const blocks = document.getElementsByClassName('exam-block')
     const frame = () => {
-      if (document.querySelectorAll('.exam-block').length >= ${QUESTIONS}) {
-        requestAnimationFrame(() => { window.__paperPaintedAt = performance.now() })
+      if (blocks.length >= ${QUESTIONS}) {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => { window.__paperPaintedAt = performance.now() }
+        channel.port2.postMessage(0)
       } else requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
@@ -60,68 +68,54 @@ const NOTE_PAPER_PAINTED = `
 const middle = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-interface TapFigures {
-  /** From the tap, made at the start of a frame, to the next frame's start. */
-  frame: number
-  /** The tap's own work: its handler, the re-render it causes, and the layout after it. */
-  work: number
-}
+/** The Event Timing API reports no interaction shorter than this. */
+const REPORTED_FROM_MS = 16
 
 /**
- * Taps on options spread over the paper (clicks on their buttons), medians of each figure.
- * `seen`: each option is first scrolled to the middle of the view and left two frames to
- * settle, as the student sees it before tapping it; otherwise it is tapped where it lies,
- * mostly far off the screen. Plain text, so the runner's compiled helpers stay out of the page.
+ * Real taps (touch events through the browser's own input) on options spread over the paper,
+ * each scrolled to the middle of the view and left to settle first, as the student sees it
+ * before tapping. Each tap's time is the Event Timing API's: from the touch to the next paint
+ * after its handlers, the longest entry of the interaction; a tap the API does not report took
+ * under REPORTED_FROM_MS (counted as 0).
  */
-function tapFigures(
-  page: Page,
-  selector: string,
-  seen: boolean,
-  offset = seen ? 6 : 0,
-): Promise<TapFigures> {
-  return page.evaluate(`
-    new Promise((done) => {
-      const options = Array.from(document.querySelectorAll(${JSON.stringify(selector)}))
-      const frames = []
-      const works = []
-      const median = (list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]
-      const one = (i) => {
-        if (i === ${TAPS}) return done({ frame: median(frames), work: median(works) })
-        const option = options[Math.floor(((i + 1) * options.length) / ${TAPS + 1}) + ${offset}]
-        if (${seen}) option.scrollIntoView({ block: 'center' })
-        const settle = (frames, then) =>
-          frames === 0 ? then() : requestAnimationFrame(() => settle(frames - 1, then))
-        settle(${seen ? 3 : 1}, () => {
-          const start = performance.now()
-          option.click()
-          // After the re-render's microtask: force the layout the tap changed.
-          Promise.resolve().then(() => {
-            document.body.getBoundingClientRect()
-            works.push(performance.now() - start)
-          })
-          requestAnimationFrame(() => {
-            frames.push(performance.now() - start)
-            setTimeout(() => one(i + 1), 30)
-          })
-        })
+async function tapTimes(page: Page, selector: string): Promise<number[]> {
+  await page.evaluate(`
+    window.__interactions = new Map()
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!entry.interactionId) continue
+        const seen = window.__interactions.get(entry.interactionId) ?? 0
+        window.__interactions.set(entry.interactionId, Math.max(seen, entry.duration))
       }
-      one(0)
-    })
+    }).observe({ type: 'event', durationThreshold: ${REPORTED_FROM_MS} })
   `)
+  const options = page.locator(selector)
+  const count = await options.count()
+  for (let i = 0; i < TAPS; i++) {
+    const option = options.nth(Math.floor(((i + 1) * count) / (TAPS + 1)) + 6)
+    await option.evaluate((element) => element.scrollIntoView({ block: 'center' }))
+    await page.waitForTimeout(150)
+    const box = (await option.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(150)
+  }
+  // Entries reach observers a little after their paint.
+  await page.waitForTimeout(300)
+  const reported = await page.evaluate<number[]>('[...window.__interactions.values()]')
+  return [...reported, ...Array<number>(Math.max(0, TAPS - reported.length)).fill(0)]
 }
 
-function paintStatic(page: Page, markup: string): Promise<number> {
-  return page.evaluate(
-    (html) =>
-      new Promise<number>((done) => {
-        const holder = document.createElement('div')
-        const start = performance.now()
-        holder.innerHTML = html
-        document.body.append(holder)
-        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)))
-      }),
-    markup,
-  )
+/** The plain list put in at once: from then to the end of the frame that shows it. */
+async function paintStatic(page: Page, markup: string): Promise<number> {
+  const start = await page.evaluate((html) => {
+    const holder = document.createElement('div')
+    const at = performance.now()
+    holder.innerHTML = html
+    document.body.append(holder)
+    return at
+  }, markup)
+  await page.waitForFunction(() => '__paperPaintedAt' in window, null, { timeout: 60_000 })
+  return ((await page.evaluate('window.__paperPaintedAt')) as number) - start
 }
 
 /**
@@ -147,10 +141,8 @@ const PLAIN_TAPS = `
 interface Figures {
   paint: number[]
   plainPaint: number[]
-  tap: TapFigures[]
-  plainTap: TapFigures[]
-  seenTap: TapFigures[]
-  plainSeenTap: TapFigures[]
+  tap: number[]
+  plainTap: number[]
   /** Bytes of the draft of the whole paper answered, every essay at its 5 000 characters. */
   draftBytes: number[]
 }
@@ -223,8 +215,7 @@ async function oneRun(
     )!.responseEnd,
   }))
   into.paint.push(painted - replied)
-  into.tap.push(await tapFigures(page, '.exam-option', false))
-  into.seenTap.push(await tapFigures(page, '.exam-option', true))
+  into.tap.push(...(await tapTimes(page, '.exam-option')))
 
   const { markup, styles } = await page.evaluate(() => ({
     markup: Array.from(document.querySelectorAll('.exam-section'))
@@ -240,12 +231,11 @@ async function oneRun(
   const blank = await context.newPage()
   const blankCdp = await context.newCDPSession(blank)
   await blank.setContent(
-    `<!doctype html><html><head>${styles}</head><body><script>${PLAIN_TAPS}</script></body></html>`,
+    `<!doctype html><html><head>${styles}</head><body><script>${PLAIN_TAPS}${NOTE_PAPER_PAINTED}</script></body></html>`,
   )
   await blankCdp.send('Emulation.setCPUThrottlingRate', { rate })
   into.plainPaint.push(await paintStatic(blank, markup))
-  into.plainTap.push(await tapFigures(blank, '.exam-option', false))
-  into.plainSeenTap.push(await tapFigures(blank, '.exam-option', true))
+  into.plainTap.push(...(await tapTimes(blank, '.exam-option')))
   await page.close()
   await blank.close()
   if (measureDraft) {
@@ -260,9 +250,9 @@ async function oneRun(
 }
 
 /**
- * The exam page with a paper of 500 questions: from the reply to the painted paper, and from
- * an option tap to the next frame, each against a plain list of the same markup, at 1× and
- * 4× CPU throttling.
+ * The exam page with a paper of 500 questions: from the reply to the painted paper, and real
+ * option taps from the touch to the next paint, each against a plain list of the same markup,
+ * at 1× and 4× CPU throttling.
  */
 export async function benchExamPaper(): Promise<string[]> {
   const { service, browser, token, stop } = await startDemo()
@@ -274,8 +264,6 @@ export async function benchExamPaper(): Promise<string[]> {
         plainPaint: [],
         tap: [],
         plainTap: [],
-        seenTap: [],
-        plainSeenTap: [],
         draftBytes: [],
       }
       for (let run = 0; run < RUNS; run++) {
@@ -291,25 +279,16 @@ export async function benchExamPaper(): Promise<string[]> {
       }
       const paint = middle(figures.paint)
       const plainPaint = middle(figures.plainPaint)
-      const of = (list: TapFigures[], key: keyof TapFigures) => middle(list.map((f) => f[key]))
-      const [frame, plainFrame] = [of(figures.tap, 'frame'), of(figures.plainTap, 'frame')]
-      const [work, plainWork] = [of(figures.tap, 'work'), of(figures.plainTap, 'work')]
-      const [seen, plainSeen] = [of(figures.seenTap, 'frame'), of(figures.plainSeenTap, 'frame')]
-      const [seenWork, plainSeenWork] = [
-        of(figures.seenTap, 'work'),
-        of(figures.plainSeenTap, 'work'),
-      ]
-      const range = (list: TapFigures[]) => {
-        const frames = list.map((f) => f.frame).sort((a, b) => a - b)
-        return `${frames[0].toFixed(1)}–${frames[frames.length - 1].toFixed(1)}`
+      const ms = (n: number) => `${n.toFixed(1)} ms`
+      const under = `under ${REPORTED_FROM_MS} ms`
+      const taps = (list: number[]) => {
+        const slow = list.filter((d) => d >= REPORTED_FROM_MS)
+        const median = middle(list)
+        return `median ${median < REPORTED_FROM_MS ? under : ms(median)}, slowest ${slow.length > 0 ? ms(Math.max(...slow)) : under}, ${slow.length} of ${list.length} at ${REPORTED_FROM_MS} ms or more`
       }
-      const ms = (n: number) => `${n.toFixed(2)} ms`
       lines.push(
-        `${rate}× CPU: ${QUESTIONS}-question paper, reply to painted: median ${ms(paint)}; plain list ${ms(plainPaint)}; ratio ${(paint / plainPaint).toFixed(2)}`,
-        `${rate}× CPU: option anywhere on the paper (mostly off the screen), tap to next frame: median ${ms(frame)}; plain list ${ms(plainFrame)}; ratio ${(frame / plainFrame).toFixed(2)}`,
-        `${rate}× CPU: option tap's work (handler, re-render, layout): median ${ms(work)}; plain list ${ms(plainWork)}; ratio ${(work / plainWork).toFixed(2)}`,
-        `${rate}× CPU: option in view, tap to next frame: median ${ms(seen)} (runs ${range(figures.seenTap)}); plain list ${ms(plainSeen)} (runs ${range(figures.plainSeenTap)}); ratio ${(seen / plainSeen).toFixed(2)}`,
-        `${rate}× CPU: option in view, tap's work: median ${ms(seenWork)}; plain list ${ms(plainSeenWork)}; ratio ${(seenWork / plainSeenWork).toFixed(2)}`,
+        `${rate}× CPU: ${QUESTIONS}-question paper, reply to the frame that shows it painted: median ${ms(paint)}; plain list ${ms(plainPaint)}; ratio ${(paint / plainPaint).toFixed(2)}`,
+        `${rate}× CPU: option in view, real tap, input to next paint (Event Timing): ${taps(figures.tap)}; plain list ${taps(figures.plainTap)}`,
         ...figures.draftBytes.map(
           (bytes) =>
             `draft of the whole ${QUESTIONS}-question paper answered, 25 essays of 5 000 characters: ${(bytes / 1024).toFixed(1)} KiB in IndexedDB`,

@@ -17,10 +17,10 @@ export interface HeldProxy {
 const HOP_BY_HOP = ['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection']
 
 /**
- * A loopback proxy in front of the service that holds every `/api/` reply back by `latencyMs`
- * before sending it on, and passes everything else at once: a slow service seen from the
- * phone, without the cost that intercepting requests inside the browser adds. With a
- * certificate it speaks HTTPS with HTTP/2 (and HTTP/1.1 beside it) to the browser.
+ * A loopback proxy in front of the service that holds every reply (the page, its scripts and
+ * styles, the pictures and the calls) back by `latencyMs` before sending it on: a phone far
+ * from the school, without the cost that intercepting requests inside the browser adds. With
+ * a certificate it speaks HTTPS with HTTP/2 (and HTTP/1.1 beside it) to the browser.
  */
 export async function startHeldProxy(
   target: string,
@@ -36,7 +36,6 @@ export async function startHeldProxy(
       destroy: () => void
     } & NodeJS.WritableStream,
   ): void => {
-    const held = incoming.url?.startsWith('/api/') ? latencyMs : 0
     const headers: OutgoingHttpHeaders = {}
     for (const [name, value] of Object.entries(incoming.headers))
       if (!name.startsWith(':')) headers[name] = value
@@ -47,7 +46,12 @@ export async function startHeldProxy(
         port: upstream.port,
         method: incoming.method,
         path: incoming.url,
-        headers: { ...headers, host: upstream.host },
+        // The host the browser asked for: the service makes its picture addresses absolute
+        // from it, and they must come through here too.
+        headers: {
+          ...headers,
+          host: String(incoming.headers[':authority'] ?? incoming.headers.host ?? upstream.host),
+        },
       },
       (answer) => {
         setTimeout(() => {
@@ -55,7 +59,7 @@ export async function startHeldProxy(
           if (tls) for (const name of HOP_BY_HOP) delete back[name]
           outgoing.writeHead(answer.statusCode ?? 502, back)
           answer.pipe(outgoing)
-        }, held)
+        }, latencyMs)
       },
     )
     upstreamRequest.on('error', () => outgoing.destroy())

@@ -76,27 +76,88 @@ const MOBILE_VIEWPORT = {
   hasTouch: true,
 }
 
+/** A page opened by a tap, from the logged-in home and what `before` taps on the way. */
+interface Opening {
+  name: string
+  before: (page: Page) => Promise<void>
+  tap: string
+  /** On screen once the page has come. */
+  shown: string
+}
+
 /**
- * The study page as a student opens it: the logged-in home, the class tab, and a tap on the
- * first class's study button, measured by a Lighthouse timespan from the tap until the page
- * and its picture have come and the network has been quiet for a second. A timespan has no
- * paint metrics: its score weighs the blocking time and the layout shifts of the opening.
+ * A page as a student opens it: the logged-in home, the taps of `before`, then the page's own
+ * tap, measured by a Lighthouse timespan from that tap until the page has come and the network
+ * has been quiet for a second. A timespan has no paint metrics: its score weighs the blocking
+ * time and the layout shifts of the opening.
  */
-async function studyPageReport(page: Page, origin: string): Promise<Result | undefined> {
+async function openingReport(
+  page: Page,
+  origin: string,
+  opening: Opening,
+): Promise<Result | undefined> {
   await page.setViewport(MOBILE_VIEWPORT)
   await page.goto(`${origin}/`)
   await step('the home', page.waitForSelector('#homepage', { visible: true }))
-  await page.tap('#couser')
-  await step('the class list', page.waitForSelector(STUDY_BUTTON, { visible: true }))
+  await opening.before(page)
   await settled(page)
   const timespan = await startTimespan(page, { flags: FLAGS })
-  await page.tap(STUDY_BUTTON)
-  await step('the study page', page.waitForSelector('.study-page .study-title', { visible: true }))
+  await page.tap(opening.tap)
+  await step(opening.name, page.waitForSelector(opening.shown, { visible: true }))
   await settled(page)
   return (await timespan.endTimespan())?.lhr
 }
 
+/** Taps `selector` once it is on screen. */
+async function tapWhenShown(page: Page, selector: string): Promise<void> {
+  await step(selector, page.waitForSelector(selector, { visible: true }))
+  await page.tap(selector)
+}
+
 const STUDY_BUTTON = '#myClassList li .classroom-study'
+
+const CLASS_CARD = '#couresList ::-p-text(一级消防工程师·全程通关班)'
+
+/** The pages a tap opens, each measured from its tap. */
+const OPENINGS: Opening[] = [
+  {
+    name: 'study page',
+    before: (page) => tapWhenShown(page, '#couser').then(() => waitShown(page, STUDY_BUTTON)),
+    tap: STUDY_BUTTON,
+    shown: '.study-page .study-title',
+  },
+  {
+    name: 'class details',
+    before: (page) => tapWhenShown(page, '#newCourseThch').then(() => waitShown(page, CLASS_CARD)),
+    tap: CLASS_CARD,
+    shown: '[role="tab"]::-p-text(课程目录)',
+  },
+  {
+    name: 'exam',
+    before: async (page) => {
+      await tapWhenShown(page, '#newQuestionBankThch')
+      await waitShown(page, '#examination')
+      await page.select('#examination', '0')
+      await tapWhenShown(page, 'button::-p-text(模拟考试)')
+      await waitShown(page, '.paper-row')
+    },
+    tap: '.paper-row',
+    shown: '.exam-count',
+  },
+  { name: 'centre', before: async () => {}, tap: '#sin', shown: '#center .profile-name' },
+  {
+    name: 'settings',
+    before: (page) => tapWhenShown(page, '#sin').then(() => waitShown(page, '#getUp')),
+    tap: '#getUp',
+    shown: '#setUp',
+  },
+]
+
+const waitShown = (page: Page, selector: string) =>
+  step(selector, page.waitForSelector(selector, { visible: true })).then(() => {})
+
+/** The exam's layout shift while it opens, at most this. */
+const EXAM_CLS_GOAL = 0.02
 
 /** A wait of the bench that names what did not come. */
 async function step<T>(what: string, wait: Promise<T>): Promise<T> {
@@ -154,8 +215,8 @@ const INNER_PAGES: [name: string, currentpage: string][] = [
 /**
  * Lighthouse mobile performance, the median of RUNS runs each, every run a first visit with a
  * cold cache: the login page (nothing stored), the logged-in home, the inner pages the shell
- * restores, the study page opened from the class tab, and a bare Vue + Vant page of ten
- * widgets built and served here the same way.
+ * restores, the pages a tap opens (study, class details, exam, centre, settings) and a bare
+ * Vue + Vant page of ten widgets built and served here the same way.
  */
 export async function benchLighthouse(): Promise<string[]> {
   const demo = await startDemo()
@@ -187,10 +248,10 @@ export async function benchLighthouse(): Promise<string[]> {
           `${origin}/`,
         ),
     ]),
-    [
-      'study page (timespan of its opening)',
-      async () => studyPageReport(await prepare(browser, origin, { local: token }), origin),
-    ],
+    ...OPENINGS.map((opening): [string, () => Promise<Result | undefined>] => [
+      `${opening.name} (timespan of its opening)`,
+      async () => openingReport(await prepare(browser, origin, { local: token }), origin, opening),
+    ]),
   ]
   const [peerRow, ...ours] = all
   const rows = [
@@ -200,6 +261,8 @@ export async function benchLighthouse(): Promise<string[]> {
   if (REPORTS) mkdirSync(REPORTS, { recursive: true })
   try {
     const scores = rows.map(() => [] as number[])
+    const shifts = rows.map(() => [] as number[])
+    const blocking = rows.map(() => [] as number[])
     const failures: string[] = []
     for (let run = 0; run < RUNS; run++) {
       for (const [at, [name, measure]] of rows.entries()) {
@@ -209,6 +272,8 @@ export async function benchLighthouse(): Promise<string[]> {
           return undefined
         })
         scores[at].push(Math.round((report?.categories.performance.score ?? NaN) * 100))
+        shifts[at].push(report?.audits['cumulative-layout-shift']?.numericValue ?? NaN)
+        blocking[at].push(report?.audits['total-blocking-time']?.numericValue ?? NaN)
         if (REPORTS && report) {
           const file = `${name.split(' ')[0]}-${at}-${run + 1}.json`
           writeFileSync(join(REPORTS, file), JSON.stringify(report))
@@ -221,10 +286,13 @@ export async function benchLighthouse(): Promise<string[]> {
       `load average ${loadavg()
         .map((n) => n.toFixed(1))
         .join(' ')}`,
-      ...rows.map(
-        ([name], at) =>
-          `Lighthouse mobile, ${name}: median ${middle(scores[at])} (runs: ${scores[at].join(', ')})`,
-      ),
+      ...rows.map(([name], at) => {
+        const cls = middle(shifts[at])
+        const goal = name.startsWith('exam')
+          ? `; goal CLS ≤ ${EXAM_CLS_GOAL}: ${cls <= EXAM_CLS_GOAL ? 'met' : 'not met'}`
+          : ''
+        return `Lighthouse mobile, ${name}: median ${middle(scores[at])} (runs: ${scores[at].join(', ')}); CLS ${cls.toFixed(3)}, TBT ${middle(blocking[at]).toFixed(0)} ms${goal}`
+      }),
       ...failures.map((failure) => `failed: ${failure}`),
     ]
   } finally {

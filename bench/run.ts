@@ -11,7 +11,8 @@ import { benchStatements } from './statements'
 import { benchStudyPage } from './studyPage'
 import { benchUnderAttack } from './underAttack'
 
-// Figures only, no pass or fail: compare them with each other within one run.
+// Figures to compare with each other within one run; where a figure has a goal, the line
+// names it and says whether it is met, and those lines come again together at the end.
 const sections: [string, () => string[] | Promise<string[]>][] = [
   ['bundle sizes', benchSizes],
   ['start-up', benchStartup],
@@ -29,8 +30,16 @@ const sections: [string, () => string[] | Promise<string[]>][] = [
 
 // `npm run bench -- start-up Lighthouse` runs only the sections whose titles start so.
 const wanted = process.argv.slice(2).map((word) => word.toLowerCase())
+const goals: string[] = []
 for (const [title, bench] of sections) {
   if (wanted.length > 0 && !wanted.some((word) => title.toLowerCase().startsWith(word))) continue
   console.log(`\n== ${title}`)
-  for (const line of await bench()) console.log(line)
+  for (const line of await bench()) {
+    console.log(line)
+    if (/\bgoal\b/.test(line)) goals.push(`${title}: ${line.trim()}`)
+  }
+}
+if (goals.length > 0) {
+  console.log('\n== goals')
+  for (const line of goals) console.log(line)
 }

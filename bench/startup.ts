@@ -1,66 +1,20 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import type { Browser, BrowserContext } from '@playwright/test'
+import { join } from 'node:path'
+import type { Browser, Page } from '@playwright/test'
+import { startService } from '../e2e/service'
 import { selfSignedCertificate } from '../server/src/certificate'
 import { startDemo } from './demo'
 import { startHeldProxy } from './heldProxy'
-import { peerRows } from './startupPeer'
+import { signedJson } from './post'
 
-const LATENCY_MS = 300
+/** Every reply is held back this long at the proxy: L. */
+const LATENCIES_MS = [100, 300, 600] as const
 // BENCH_RUNS=9 for a steadier median while comparing two builds.
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const CPU_SLOWDOWNS = [1, 4] as const
-
-const dist = resolve(import.meta.dirname, '..', 'dist')
-
-/** What the page logs once the home is shown and its banner painted, or the login form shown. */
-const HOME_NOTED = 'bench: home noted'
-const LOGIN_NOTED = 'bench: login noted'
-
-// Notes, from inside the page, the first frame in which the home pane or the login form is on
-// screen, and when the banner's first picture was painted (the element timing the banner's
-// picture is marked for), and logs each screen once it is noted. The runner waits for those
-// lines rather than polling the page, which would compile Playwright's own script in
-// the page (some 15 ms of its main thread) while the start-up is under way. Plain text, so
-// the runner's compiled helpers do not leak into the page.
-const NOTE_SCREENS = `
-  (() => {
-    const noted = () => {
-      if (window.__homeShownAt !== undefined && window.__bannerPaintedAt !== undefined)
-        console.log('${HOME_NOTED}')
-    }
-    const shown = (id) => {
-      const element = document.getElementById(id)
-      return !!element && element.offsetParent !== null
-    }
-    const frame = () => {
-      const content = document.getElementById('content-index')
-      const loading = document.getElementById('loadingBox')
-      const covered = loading && loading.offsetParent !== null
-      if (!covered && content && shown('homepage') && window.__homeShownAt === undefined) {
-        window.__homeShownAt = performance.now()
-        noted()
-      }
-      if (!covered && shown('login') && window.__loginShownAt === undefined) {
-        window.__loginShownAt = performance.now()
-        console.log('${LOGIN_NOTED}')
-      }
-      if (window.__homeShownAt === undefined || window.__loginShownAt === undefined)
-        requestAnimationFrame(frame)
-    }
-    requestAnimationFrame(frame)
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.identifier === 'home-banner' && window.__bannerPaintedAt === undefined) {
-          window.__bannerPaintedAt = entry.renderTime || entry.loadTime
-          noted()
-        }
-      }
-    }).observe({ type: 'element', buffered: true })
-  })()
-`
+/** The home's largest paint ÷ the peer's, at these L. */
+const GOAL = { ratio: 1.15, latencies: [100, 300] as number[] }
 
 interface Figures {
   min: number
@@ -73,224 +27,238 @@ function figures(values: number[]): Figures {
   return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted.at(-1)! }
 }
 
-const inL = (ms: number): string => (ms / LATENCY_MS).toFixed(2)
-const spread = (values: number[]): string => {
-  const { min, median, max } = figures(values)
-  return `${inL(min)}–${inL(median)}–${inL(max)} L`
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`
+
+/** What one page load is measured by, read from the browser's own timeline afterwards. */
+interface Load {
+  /** The browser's largest contentful paint, and what it painted. */
+  largest: number
+  what: string
+  firstPaint: number
+  /** The JS and CSS received before the largest paint, in bytes as sent (after compression). */
+  codeBytes: number
+  /** What came over the network before the largest paint (a worker's or cache's answer is 0). */
+  networkBytes: number
 }
 
-const gzipped = new Map<string, number>()
-
-/** The gzip size of a built file, by its address on the page; 0 for what is not ours. */
-function gzipSize(address: string): number {
-  const path = new URL(address).pathname
-  let size = gzipped.get(path)
-  if (size === undefined) {
-    try {
-      size = gzipSync(readFileSync(join(dist, path)), { level: 9 }).length
-    } catch {
-      size = 0
+/**
+ * Reads the page's paint entries once it has settled. Nothing runs in the page while it
+ * starts (no frame callbacks, no polling): the observers below are made afterwards and read
+ * the buffered entries the browser kept.
+ */
+async function readLoad(page: Page): Promise<Load> {
+  return page.evaluate(async () => {
+    const largest = await new Promise<LargestContentfulPaint | undefined>((resolve) => {
+      new PerformanceObserver((list) => resolve(list.getEntries().at(-1) as never)).observe({
+        type: 'largest-contentful-paint',
+        buffered: true,
+      })
+      setTimeout(() => resolve(undefined), 200)
+    })
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]
+    const at = largest ? largest.renderTime || largest.loadTime : NaN
+    const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => e.responseEnd <= at,
+    )
+    const code = before.filter((e) => /\.(?:js|css)$/.test(new URL(e.name).pathname))
+    const element = largest?.element
+    const what = !largest
+      ? 'none'
+      : largest.url
+        ? new URL(largest.url).pathname
+        : `${element?.tagName.toLowerCase() ?? '?'}${element?.id ? `#${element.id}` : ''}`
+    return {
+      largest: at,
+      what,
+      firstPaint: paint ? paint.startTime : NaN,
+      codeBytes: code.reduce((sum, e) => sum + e.encodedBodySize, 0),
+      networkBytes: before.reduce((sum, e) => sum + e.transferSize, 0),
     }
-    gzipped.set(path, size)
-  }
-  return size
+  })
 }
 
-/** Settles once the page has logged `line`. */
-async function waitForLine(page: import('@playwright/test').Page, line: string): Promise<void> {
-  await page.waitForEvent('console', { predicate: (m) => m.text() === line, timeout: 60_000 })
+interface Visit {
+  browser: Browser
+  origin: string
+  cpu: number
+  /** A student already logged in; none for the peer and the login form. */
+  token: string | null
+  /** The second visit of a phone that has been here once (worker and caches in place). */
+  returning: boolean
 }
 
-/** When the page first painted something of its own (the first contentful paint). */
-async function firstPaint(page: import('@playwright/test').Page): Promise<number> {
-  await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint').length > 0,
-  )
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime)
-}
-
-/** The JS the page had received by `moment`, as the gzip size of the built files. */
-async function jsBefore(page: import('@playwright/test').Page, moment: number): Promise<number> {
-  const scripts = await page.evaluate(
-    (until) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= until)
-        .map((e) => e.name),
-    moment,
-  )
-  return scripts.reduce((sum, address) => sum + gzipSize(address), 0)
-}
-
-interface Run {
-  shown: number
-  banner: number
-  isReach: [number, number]
-  bannerCall: [number, number]
-  /** The banner's first picture: requested, received. */
-  bannerPicture: [number, number]
-  sentBeforeFirstReply: number
-  jsBeforeHome: number
-  jsBeforePaint: number
-}
-
-async function newContext(browser: Browser, token: string | null): Promise<BrowserContext> {
+/** Opens `origin` once as the visit asks and measures it. */
+async function load({ browser, origin, cpu, token, returning }: Visit): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
-    // A first visit: no worker serving the client from the phone.
-    serviceWorkers: 'block',
+    serviceWorkers: returning ? 'allow' : 'block',
     ignoreHTTPSErrors: true,
   })
-  if (token !== null)
-    await context.addInitScript((value) => localStorage.setItem('token', value), token)
-  await context.addInitScript({ content: NOTE_SCREENS })
-  return context
-}
-
-async function homeRun(browser: Browser, origin: string, token: string, cpu: number): Promise<Run> {
-  const context = await newContext(browser, token)
   try {
+    if (token !== null)
+      await context.addInitScript((value) => localStorage.setItem('token', value), token)
+    if (returning) {
+      const first = await context.newPage()
+      await first.goto(`${origin}/`, { waitUntil: 'networkidle' })
+      // The worker, once it is there, has what it keeps for the next start.
+      await first.evaluate(async () => {
+        if ('serviceWorker' in navigator && navigator.serviceWorker.controller === null) {
+          const known = await navigator.serviceWorker.getRegistration()
+          if (known) await navigator.serviceWorker.ready
+        }
+      })
+      await first.waitForLoadState('networkidle')
+      await first.close()
+    }
     const page = await context.newPage()
     if (cpu > 1) {
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
     }
-    let sent = 0
-    let firstReply = false
-    page.on('request', (request) => {
-      if (request.url().includes('/api/') && !firstReply) sent++
-    })
-    page.on('response', (response) => {
-      if (response.url().includes('/api/')) firstReply = true
-    })
-    const noted = waitForLine(page, HOME_NOTED)
-    await page.goto(`${origin}/`, { waitUntil: 'commit' })
-    await noted
-    const [isReach, bannerCall, bannerPicture] = await page.evaluate(
-      (paths) =>
-        paths.map((path): [number, number] => {
-          const entry = (
-            performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-          ).find((e) => new URL(e.name).pathname.includes(path))
-          return entry ? [entry.startTime, entry.responseEnd] : [NaN, NaN]
-        }),
-      ['/api/isReach', '/api/banner', '/banner/'],
-    )
-    const { shown, banner } = await page.evaluate(() => {
-      const w = window as unknown as { __homeShownAt: number; __bannerPaintedAt: number }
-      return { shown: w.__homeShownAt, banner: w.__bannerPaintedAt }
-    })
-    return {
-      shown,
-      banner,
-      isReach,
-      bannerCall,
-      bannerPicture,
-      sentBeforeFirstReply: sent,
-      jsBeforeHome: await jsBefore(page, shown),
-      jsBeforePaint: await jsBefore(page, await firstPaint(page)),
-    }
+    await page.goto(`${origin}/`, { waitUntil: 'networkidle', timeout: 60_000 })
+    return await readLoad(page)
   } finally {
     await context.close()
   }
 }
 
-/** The JS received before the first paint of a student with no token: the login form. */
-async function loginRun(browser: Browser, origin: string): Promise<number> {
-  const context = await newContext(browser, null)
-  try {
-    const page = await context.newPage()
-    const noted = waitForLine(page, LOGIN_NOTED)
-    await page.goto(`${origin}/`, { waitUntil: 'commit' })
-    await noted
-    return await jsBefore(page, await firstPaint(page))
-  } finally {
-    await context.close()
+/**
+ * The peer of the home's start: one HTML page with one script that sends the banner call and
+ * shows the first picture it names, served by a service of its own on the same demo data.
+ */
+async function startPeer(): Promise<{ origin: string; stop: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'start-peer-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>对照页</title>
+<style>body{margin:0}img{display:block;width:100%;aspect-ratio:2/1}</style></head>
+<body><main id="peer"></main><script src="/assets/peer.js"></script></body></html>`,
+  )
+  // A signature has no expiry, so one signed body serves every visit.
+  writeFileSync(
+    join(dir, 'assets', 'peer.js'),
+    `fetch('/api/banner', { method: 'POST', headers: { 'Content-Type': 'application/json;charset=utf-8' },
+  body: ${JSON.stringify(signedJson({}))} })
+  .then((r) => r.json())
+  .then((reply) => {
+    const img = document.createElement('img')
+    img.alt = ''
+    img.src = '/site/banner/' + reply.data.banner1
+    document.getElementById('peer').append(img)
+  })`,
+  )
+  const service = await startService({ clientDir: dir })
+  return {
+    origin: service.origin,
+    stop: async () => {
+      await service.stop()
+      rmSync(dir, { recursive: true, force: true })
+    },
   }
 }
 
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`
-
-export interface StartupFront {
-  /** What the row is called, e.g. "HTTP/1.1". */
-  name: string
-  /** The held front's origin, and how to stop it. */
-  start: (service: string) => Promise<{ origin: string; stop: () => Promise<void> }>
-  cpus: readonly number[]
-}
-
-/** The plain HTTP/1.1 front: the held proxy alone. */
-export const HTTP1: StartupFront = {
-  name: 'HTTP/1.1',
-  start: (service) => startHeldProxy(service, LATENCY_MS),
-  cpus: CPU_SLOWDOWNS,
+/** A held front before a service; with a certificate, HTTPS and HTTP/2. */
+async function heldFront(service: string, latency: number, http2: boolean) {
+  if (!http2) return startHeldProxy(service, latency)
+  const dir = mkdtempSync(join(tmpdir(), 'bench-tls-'))
+  const proxy = await startHeldProxy(service, latency, selfSignedCertificate(dir))
+  return {
+    origin: proxy.origin,
+    stop: async () => {
+      await proxy.stop()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }
 
 /**
- * The same front over HTTPS with HTTP/2, its certificate made and signed by itself for this
- * run: one connection carries every call at once.
+ * Start-up as a student feels it, with every request (page, scripts, styles, pictures and
+ * calls) held back by L at a proxy: the browser's largest paint of the logged-in home, and
+ * that of the peer page, at L = 100, 300 and 600 ms, 1× and 4× CPU, a first visit and a
+ * returning one; the home's ÷ the peer's beside its goal. Runs alternate app and peer so that
+ * a load on the machine falls on both. `BENCH_HTTP2=1` measures over HTTP/2 as well.
  */
-export const HTTP2: StartupFront = {
-  name: 'HTTP/2',
-  start: async (service) => {
-    const dir = mkdtempSync(join(tmpdir(), 'bench-tls-'))
-    const { cert, key } = selfSignedCertificate(dir)
-    const proxy = await startHeldProxy(service, LATENCY_MS, { cert, key })
-    return {
-      origin: proxy.origin,
-      stop: async () => {
-        await proxy.stop()
-        rmSync(dir, { recursive: true, force: true })
-      },
-    }
-  },
-  cpus: CPU_SLOWDOWNS,
-}
-
-/**
- * Start-up of a logged-in student with every service reply held back by LATENCY_MS (L) at the
- * server side: the banner painted (the home's largest paint) and the home tab on screen, as a
- * ratio to L (min–median–max of RUNS runs), with the CPU at full speed and slowed down four
- * times; and the JS received before the login form's and the home's first frame.
- */
-export async function benchStartup(fronts: StartupFront[] = [HTTP1, HTTP2]): Promise<string[]> {
+export async function benchStartup(): Promise<string[]> {
   const { service, browser, token, stop } = await startDemo()
+  const peer = await startPeer()
+  const protocols = process.env.BENCH_HTTP2 === '1' ? [false, true] : [false]
   try {
     const lines: string[] = [
       `load average ${loadavg()
         .map((n) => n.toFixed(1))
-        .join(' ')}; replies held ${LATENCY_MS} ms (L); min–median–max of ${RUNS} runs`,
+        .join(
+          ' ',
+        )}; every request held L at a proxy; the browser's largest contentful paint, median of ${RUNS} runs (min–max), in ms and in L`,
     ]
-    const login: number[] = []
-    for (let run = 0; run < 3; run++) login.push(await loginRun(browser, service.origin))
+    const login = await load({
+      browser,
+      origin: service.origin,
+      cpu: 1,
+      token: null,
+      returning: false,
+    })
     lines.push(
-      `launch JS received before the login form's first frame: ${kb(figures(login).median)} gzip`,
+      `login form (no delay): first paint ${login.firstPaint.toFixed(0)} ms; launch JS and CSS received before its largest paint: ${kb(login.codeBytes)} as sent`,
     )
-    for (const front of fronts) {
-      const proxy = await front.start(service.origin)
-      try {
-        for (const cpu of front.cpus) {
-          const runs: Run[] = []
-          for (let run = 0; run < RUNS; run++)
-            runs.push(await homeRun(browser, proxy.origin, token, cpu))
-          const med = (pick: (r: Run) => number): string => inL(figures(runs.map(pick)).median)
+    const goalsMet: boolean[] = []
+    for (const http2 of protocols) {
+      for (const returning of [false, true]) {
+        for (const cpu of CPU_SLOWDOWNS) {
+          const cells: string[] = []
+          const ratios: string[] = []
+          let what = ''
+          let code = ''
+          for (const latency of LATENCIES_MS) {
+            const app = await heldFront(service.origin, latency, http2)
+            const bare = await heldFront(peer.origin, latency, http2)
+            try {
+              const ours: Load[] = []
+              const theirs: Load[] = []
+              for (let run = 0; run < RUNS; run++) {
+                ours.push(await load({ browser, origin: app.origin, cpu, token, returning }))
+                theirs.push(
+                  await load({ browser, origin: bare.origin, cpu, token: null, returning }),
+                )
+              }
+              const a = figures(ours.map((l) => l.largest))
+              const p = figures(theirs.map((l) => l.largest))
+              const ratio = a.median / p.median
+              what = ours[0].what
+              code = returning
+                ? `${kb(figures(ours.map((l) => l.networkBytes)).median)} over the network`
+                : `JS and CSS ${kb(figures(ours.map((l) => l.codeBytes)).median)} as sent`
+              cells.push(
+                `L=${latency}: ${a.median.toFixed(0)} ms (${(a.median / latency).toFixed(2)} L, ${a.min.toFixed(0)}–${a.max.toFixed(0)}), peer ${p.median.toFixed(0)} ms (${(p.median / latency).toFixed(2)} L)`,
+              )
+              const judged = GOAL.latencies.includes(latency) && !http2
+              if (judged) goalsMet.push(ratio <= GOAL.ratio)
+              ratios.push(
+                `L=${latency} ${ratio.toFixed(2)}${judged ? (ratio <= GOAL.ratio ? ' met' : ' not met') : ''}`,
+              )
+            } finally {
+              await bare.stop()
+              await app.stop()
+            }
+          }
+          const name = `${http2 ? 'HTTP/2' : 'HTTP/1.1'}, ${returning ? 'returning' : 'first visit'}, ${cpu}× CPU`
           lines.push(
-            `${front.name}, ${cpu}× CPU: banner painted ${spread(runs.map((r) => r.banner))}; home tab shown ${spread(runs.map((r) => r.shown))}`,
-            `  isReach sent ${med((r) => r.isReach[0])} L, answered ${med((r) => r.isReach[1])} L; banner sent ${med((r) => r.bannerCall[0])} L, answered ${med((r) => r.bannerCall[1])} L, its picture requested ${med((r) => r.bannerPicture[0])} L, received ${med((r) => r.bannerPicture[1])} L (medians); service requests before the first reply: ${figures(runs.map((r) => r.sentBeforeFirstReply)).median}`,
-            `  JS received before the first paint, logged in (the loading box): ${kb(figures(runs.map((r) => r.jsBeforePaint)).median)} gzip; before the home tab shown: ${kb(figures(runs.map((r) => r.jsBeforeHome)).median)} gzip`,
+            `${name}: ${cells.join(' | ')}`,
+            `  home ÷ peer (goal ≤ ${GOAL.ratio} at L=${GOAL.latencies.join(' and ')}): ${ratios.join(', ')}; the home's largest paint: ${what}; before it ${code}`,
           )
         }
-      } finally {
-        await proxy.stop()
       }
     }
-    lines.push(...(await peerRows(browser, service.origin, token)))
     lines.push(
+      `start-up goal (home ÷ peer ≤ ${GOAL.ratio}, HTTP/1.1): ${goalsMet.filter(Boolean).length} of ${goalsMet.length} cases met`,
       `load average after: ${loadavg()
         .map((n) => n.toFixed(1))
         .join(' ')}`,
     )
     return lines
   } finally {
+    await peer.stop()
     await stop()
   }
 }
