@@ -9,6 +9,9 @@ describe('replies written from their schemas', () => {
   let token: string
   let built: unknown
   let lesson: number
+  let newbie: string
+  let order: number
+  let paper: number
 
   const send = async (path: string, fields: Record<string, unknown>) => {
     built = undefined
@@ -33,6 +36,12 @@ describe('replies written from their schemas', () => {
     }
     const lessons = details.data.course.flatMap((chapter) => chapter.lesson)
     lesson = lessons.find((l) => l.material === 1)!.id
+    newbie = await login(app, 'newbie', '2')
+    order = JSON.parse(await send('created/orders', { token: newbie, classRoomId: 12 })).data
+    const papers = JSON.parse(await send('testpaper/title', { token, type: 1 })) as {
+      data: { id: number }[]
+    }
+    paper = papers.data[0].id
   })
   afterAll(() => app.close())
 
@@ -56,6 +65,17 @@ describe('replies written from their schemas', () => {
     ['mess/list', () => ({ token })],
     ['mess/del', () => ({ id: 1 })],
     ['courser/calendar', () => ({ token })],
+    ['created/orders', () => ({ token: newbie, classRoomId: 12 })],
+    ['created/orders', () => ({ token, classRoomId: 11 })],
+    ['get/order', () => ({ token: newbie, orderId: order })],
+    ['use/coupon', () => ({ orderId: order, coupenNum: 'LC10' })],
+    ['use/cancel', () => ({ orderId: order })],
+    ['testpaper/title', () => ({ token, type: 1 })],
+    ['testpaper/details', () => ({ token, id: paper, lessonId: 0 })],
+    ['testpaper/batch', () => ({ token, id: paper, testId: paper, answer: 'x' })],
+    ['host/questions', () => ({ token, page: 1, type: 1 })],
+    ['host/questions', () => ({ token, page: 1, type: 2 })],
+    ['message/back', () => ({ token, content: '' })],
   ]
 
   it.each(cases)('%s, case %#', async (path, fields) => {

@@ -1,6 +1,6 @@
 import { judge, sectionOf, sections, type Answers } from '../judging'
 import { checkHandIn } from '../handin'
-import { codes, int, ok, reply, type Operations } from '../ops'
+import { codes, field, int, list, num, object, ok, reply, str, type Operations } from '../ops'
 import { absolute } from '../school'
 import type { QuestionRow } from '../stores/exam'
 
@@ -15,55 +15,89 @@ export function registerExam(ops: Operations): void {
   const { now, stores } = ops.ctx
   const { exam } = stores
   const noPaper = () => reply(codes.refused, '您没有查看该试卷的权限')
+  const paperFields = {
+    id: field('the paper, a whole number or its digits'),
+    lessonId: field('the lesson the paper belongs to; unused'),
+  }
 
   ops.open('testpaper/index', ({ origin }) =>
     ok(BANKS.map(([name, href]) => [{ name }, { href: absolute(origin, href) }])),
   )
 
-  ops.student('testpaper/title', ({ body }) => {
-    const bank = int(body, 'type')
-    if (bank === null) return ok([])
-    return ok(exam.papersOf(bank).map((p) => ({ id: p.id, name: p.name, lessonId: p.lesson_id })))
-  })
+  ops.student(
+    'testpaper/title',
+    ({ body }) => {
+      const bank = int(body, 'type')
+      if (bank === null) return ok([])
+      return ok(exam.papersOf(bank).map((p) => ({ id: p.id, name: p.name, lessonId: p.lesson_id })))
+    },
+    {
+      body: { type: field('the bank, a whole number or its digits') },
+      data: list(object({ id: num, name: str, lessonId: num })),
+    },
+  )
 
-  ops.student('testpaper/get', ({ body, origin }) => {
-    const paper = exam.openPaper(int(body, 'id'))
-    if (!paper) return noPaper()
-    return ok(paperOf(exam.questionsOf(paper.id), origin))
-  })
+  ops.student(
+    'testpaper/get',
+    ({ body, origin }) => {
+      const paper = exam.openPaper(int(body, 'id'))
+      if (!paper) return noPaper()
+      return ok(paperOf(exam.questionsOf(paper.id), origin))
+    },
+    { body: paperFields },
+  )
 
-  ops.student('testpaper/details', ({ body }) => {
-    const paper = exam.openPaper(int(body, 'id'))
-    if (!paper) return noPaper()
-    const itemCount = exam.questionsOf(paper.id).filter((q) => q.kind !== 'material').length
-    return ok({ id: paper.id, name: paper.name, itemCount })
-  })
+  ops.student(
+    'testpaper/details',
+    ({ body }) => {
+      const paper = exam.openPaper(int(body, 'id'))
+      if (!paper) return noPaper()
+      const itemCount = exam.questionsOf(paper.id).filter((q) => q.kind !== 'material').length
+      return ok({ id: paper.id, name: paper.name, itemCount })
+    },
+    { body: paperFields, data: object({ id: num, name: str, itemCount: num }) },
+  )
 
-  ops.student('testpaper/batch', ({ body, user }) => {
-    const paper = exam.openPaper(int(body, 'testId') ?? int(body, 'id'))
-    if (!paper) return noPaper()
-    const questions = exam.questionsOf(paper.id)
-    const answers = checkHandIn(body.answer, questions)
-    if (!answers) return reply(codes.refused, '答卷格式不正确')
-    let score = 0
-    let resultScore = 0
-    for (const q of questions) {
-      if (q.kind === 'material') continue
-      score += q.score
-      if (judge(q, answers).right) resultScore += q.score
-    }
-    exam.addHandin(user.id, paper.id, { answers, score, resultScore }, now())
-    return ok({ score, resultScore }, '交卷成功')
-  })
+  ops.student(
+    'testpaper/batch',
+    ({ body, user }) => {
+      const paper = exam.openPaper(int(body, 'testId') ?? int(body, 'id'))
+      if (!paper) return noPaper()
+      const questions = exam.questionsOf(paper.id)
+      const answers = checkHandIn(body.answer, questions)
+      if (!answers) return reply(codes.refused, '答卷格式不正确')
+      let score = 0
+      let resultScore = 0
+      for (const q of questions) {
+        if (q.kind === 'material') continue
+        score += q.score
+        if (judge(q, answers).right) resultScore += q.score
+      }
+      exam.addHandin(user.id, paper.id, { answers, score, resultScore }, now())
+      return ok({ score, resultScore }, '交卷成功')
+    },
+    {
+      body: {
+        ...paperFields,
+        testId: field('the paper, a whole number or its digits'),
+        answer: field("the answers by part, of the paper's shape"),
+      },
+      data: object({ score: num, resultScore: num }),
+    },
+  )
 
-  ops.student('testpaper/reviewError', ({ body, user, origin }) => {
-    const paper = exam.openPaper(int(body, 'testId'))
-    if (!paper) return noPaper()
-    const handin = exam.lastHandin(user.id, paper.id)
-    if (!handin) return reply(codes.notFound, '暂无交卷记录')
-    const wrong = wrongOf(exam.questionsOf(paper.id), handin.answers, origin)
-    return ok({ wrong, score: handin.score, resultScore: handin.resultScore })
-  })
+  ops.student(
+    'testpaper/reviewError',
+    ({ body, user, origin }) => {
+      const paper = exam.openPaper(int(body, 'testId'))
+      if (!paper) return noPaper()
+      const handin = exam.lastHandin(user.id, paper.id)
+      if (!handin) return reply(codes.notFound, '暂无交卷记录')
+      const wrong = wrongOf(exam.questionsOf(paper.id), handin.answers, origin)
+      return ok({ wrong, score: handin.score, resultScore: handin.resultScore })
+    },
+    { body: { testId: field('the paper, a whole number or its digits') } },
+  )
 }
 
 /** A question's picture as an absolute address; none stays empty. */
