@@ -26,6 +26,7 @@ describe('class lists', () => {
   })
 
   it.each([null, 'x', 3, [], {}])('fills nothing from data %j', (data) => {
+    expect(readGroups(data)).toEqual([])
     expect(allGroups(data)).toEqual([])
     expect(lastGroup(data)).toEqual([])
   })

@@ -40,6 +40,8 @@ afterEach(() => {
   ask.mockReset()
 })
 
+const opening = () => openingView.value?.wait.state.value ?? null
+
 describe('isClass', () => {
   it('sends the tapped id', async () => {
     await open(Where.catalogue, replyWith(200))
@@ -62,9 +64,14 @@ describe('isClass', () => {
   ])('%s loads %s 300 ms after the reply', async (_label, where, code, title, page, params) => {
     await open(where, replyWith(code, { classId: 77 }), title)
     await vi.advanceTimersByTimeAsync(299)
-    expect(host.address).toBeNull()
+    expect([host.address, opening()]).toEqual([null, 'shown'])
     await vi.advanceTimersByTimeAsync(1)
-    expect(host.address).toEqual({ name: page, params })
+    expect(host.address).toStrictEqual({ name: page, params })
+  })
+
+  it('owned, from the home lists: shows the host at once, the study page after 300 ms', async () => {
+    await open(Where.homeFire, replyWith(200))
+    expect([shell.slidOut, host.visible]).toEqual([true, true])
   })
 
   it('from the home lists: slides the tabs out, shows the host at once, keeps the class id', async () => {
@@ -90,11 +97,9 @@ describe('isClass', () => {
     await open(Where.homeFire, replyWith(code))
     await vi.advanceTimersByTimeAsync(1000)
     expect(reacted()).toBe(true)
-    expect(host.address).toBeNull()
+    expect([host.address, opening()]).toEqual([null, null])
     shell.blank = false
   })
-
-  const opening = () => openingView.value?.wait.state.value ?? null
 
   it.each([
     ['a transport failure', { ok: false, reason: 'transport' } as CallOutcome],
@@ -124,6 +129,20 @@ describe('isClass', () => {
     openingView.value?.back()
     expect(opening()).toBeNull()
     expect(shell.slidOut).toBe(false)
+  })
+
+  it('from the catalogue, the back arrow of the wait slides the catalogue page back', async () => {
+    await open(Where.catalogue, { ok: false, reason: 'transport' })
+    expect([host.slidLeft, opening()]).toEqual([true, 'busy'])
+    openingView.value?.back()
+    expect([host.slidLeft, opening(), shell.slidOut]).toEqual([false, null, false])
+  })
+
+  it('from the home lists, the back arrow leaves the tabs slid out while the host shows', async () => {
+    await open(Where.homeFire, { ok: false, reason: 'transport' })
+    host.visible = true
+    openingView.value?.back()
+    expect([shell.slidOut, opening()]).toEqual([true, null])
   })
 
   it('a reply after its wait was left opens nothing', async () => {
