@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { registerFeatures } from './features'
 import { pageLoader, paneComponent } from './shell/registry'
 
-registerFeatures()
-
 describe('the features’ pages', () => {
   it.each([
     ['course', 'CoursePage'],
@@ -14,11 +12,13 @@ describe('the features’ pages', () => {
     ['study', 'StudyPage'],
     ['auditionDetails', 'AuditionPage'],
   ])('%s loads %s', async (name, component) => {
+    registerFeatures()
     const loaded = await pageLoader(name)!()
     expect((loaded.default as { __name?: string }).__name).toBe(component)
   })
 
   it('the class tab has its pane', () => {
+    registerFeatures()
     expect(paneComponent('classroom')).toBeDefined()
   })
 })
