@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '../service/reply'
 import { loadAddress, PAGE_CONTEXT } from '../shell/host'
+import { notice } from '../shell/notice'
 import { host } from '../shell/state'
 import type { LoadedClass } from '../purchase/classDetails'
 import { LIVE_TICK_MS } from './useLiveSwitch'
@@ -118,13 +119,14 @@ describe('the study page', () => {
     expect(wrapper.text()).toContain('讲义')
   })
 
-  it('without a usable reply says so with 重试, which asks again and shows the class', async () => {
-    loads.replies = [
-      Promise.resolve({ kind: 'code', code: 500, msg: '', data: null }),
-      Promise.resolve(loaded()),
-    ]
+  it.each([
+    ['a code other than 200', { kind: 'code', code: 500, msg: '', data: null }],
+    ['no reply', { kind: 'failed', reason: 'transport' }],
+  ])('after %s says so with 重试, which asks again and shows the class', async (_l, reply) => {
+    loads.replies = [Promise.resolve(reply), Promise.resolve(loaded())]
     await open('5')
-    expect(wrapper.find('.busy-retry').exists()).toBe(true)
+    // The page says so itself: no notice covers its 重试.
+    expect([wrapper.find('.busy-retry').exists(), notice.text]).toEqual([true, ''])
     await wrapper.find('.busy-retry button').trigger('click')
     await flushPromises()
     expect([loads.asked, wrapper.find('.study-title').text()]).toEqual([[5, 5], '消防设施操作员'])

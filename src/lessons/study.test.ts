@@ -21,7 +21,8 @@ describe('timestampToTime', () => {
     [at(2021, 11, 8, 19, 5), '11-8 19:05'],
     [at(2022, 1, 1, 0, 0), '01-1 0:00'],
     [at(2022, 12, 31, 23, 59), '12-31 23:59'],
-  ])('writes %i as %s', (seconds, text) => {
+    [Number.NaN, ''],
+  ])('writes %i as %j', (seconds, text) => {
     expect(timestampToTime(seconds)).toBe(text)
   })
 })
@@ -56,6 +57,9 @@ describe('chaptersOpenAtStart', () => {
     { title: 'coming earlier today', lessons: [lesson(2, at(2027, 3, 15, 0, 0))] },
     { title: 'coming yesterday', lessons: [lesson(2, at(2027, 3, 14, 23, 59))] },
     { title: 'no lessons', lessons: [] },
+    { title: 'coming a month later, same date', lessons: [lesson(2, at(2027, 4, 15, 9, 0))] },
+    { title: 'coming a year later, same date', lessons: [lesson(2, at(2028, 3, 15, 9, 0))] },
+    { title: 'a recording dated today', lessons: [lesson(1, at(2027, 3, 15, 9, 0))] },
   ]
 
   it('opens the chapters with a live lesson, a preview or a live lesson today', () => {
