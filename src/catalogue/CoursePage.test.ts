@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '../service/reply'
 import { loadAddress, PAGE_CONTEXT } from '../shell/host'
 import { host } from '../shell/state'
+import PictureCarousel from '../ui/PictureCarousel.vue'
 import type { ClassSummary } from './classes'
 
 // Each kind's list answers with the next reply queued for it.
@@ -68,12 +69,19 @@ describe('the catalogue', () => {
   const groups = [[summary(1, '一级'), summary(2, '二级')], [summary(3, '三级')]]
 
   it('lists every group of the fire-safety kind, the last group of the others', async () => {
-    await open({ 1: [ok(groups)], 2: [ok(groups)], 3: [ok([])] })
+    await open({ 1: [ok(groups)], 2: [ok(groups)], 3: [ok(groups)] })
     expect(lists.asked).toEqual([1, 2, 3])
-    expect(AREAS.map(titles)).toEqual([['一级', '二级', '三级'], ['三级'], []])
+    expect(AREAS.map(titles)).toEqual([['一级', '二级', '三级'], ['三级'], ['三级']])
     // Only the fire-safety list shows a free class in green.
     expect(wrapper.findAll('#couresList .free')).toHaveLength(3)
     expect(wrapper.findAll('#education .free')).toHaveLength(0)
+  })
+
+  it('a kind without groups shows its list empty, below the three pictures', async () => {
+    await open({ 1: [ok([])], 2: [ok([])], 3: [ok([])] })
+    expect(AREAS.map((area) => wrapper.findAll(`${area} .class-entry`).length)).toEqual([0, 0, 0])
+    const carousel = wrapper.getComponent(PictureCarousel).props() as { slides: string[] }
+    expect(carousel.slides).toHaveLength(3)
   })
 
   it('a code other than 200 shows the list empty; a failure says so with 重试, which asks again', async () => {
