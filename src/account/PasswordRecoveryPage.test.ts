@@ -46,6 +46,7 @@ afterEach(() => {
   vi.useRealTimers()
   sent.codes = []
   sent.resets = []
+  sent.replies = []
   reloaded.mockReset()
 })
 
@@ -106,6 +107,14 @@ describe('the password recovery page', () => {
     expect([sent.codes.length, codeButton().text()]).toEqual([2, '60s'])
   })
 
+  it('a second tap while the code request is on its way sends nothing', async () => {
+    await fill('13800138000')
+    sent.replies = [new Promise(() => {})]
+    await tap('#getCode')
+    await tap('#getCode')
+    expect(sent.codes).toEqual(['13800138000'])
+  })
+
   it('a refused reset sends nothing and says why', async () => {
     await fill('13800138000', '12345', 'secret1')
     await tap('#resetBtn')
@@ -119,7 +128,9 @@ describe('the password recovery page', () => {
     expect(sent.resets).toEqual([
       { telephone: '13800138000', captcha: '123456', password: 'secret1' },
     ])
-    expect(dialogs.map((d) => [d.kind, d.title])).toEqual([['pass', '密码修改成功,去登录吧！']])
+    expect(dialogs.map((d) => [d.kind, d.title, d.info])).toEqual([
+      ['pass', '密码修改成功,去登录吧！', ''],
+    ])
     expect(reloaded).not.toHaveBeenCalled()
     pressButton(dialogs[0]!, dialogs[0]!.buttons[0]!)
     expect(reloaded).toHaveBeenCalledTimes(1)
@@ -130,6 +141,15 @@ describe('the password recovery page', () => {
     sent.replies = [code('验证码错误'), ok()]
     await tap('#resetBtn')
     expect([notice.text, dialogs.length]).toEqual(['验证码错误', 0])
+    await tap('#resetBtn')
+    expect(sent.resets).toHaveLength(2)
+  })
+
+  it('a refusal without words says nothing, and the reset can be sent again', async () => {
+    await fill('13800138000', '123456', 'secret1')
+    sent.replies = [code(''), ok()]
+    await tap('#resetBtn')
+    expect([notice.text, dialogs.length]).toEqual(['', 0])
     await tap('#resetBtn')
     expect(sent.resets).toHaveLength(2)
   })

@@ -19,6 +19,7 @@ const reply = (r: Partial<Reply<null>> & { kind: string }) =>
 
 let wrapper: VueWrapper
 beforeEach(() => {
+  host.visible = false
   localStorage.clear()
   localStorage.setItem('userName', '小岚')
   loadAddress('personalData')
@@ -32,6 +33,7 @@ afterEach(() => {
   wrapper.unmount()
   closeAllDialogs()
   sent.names = []
+  sent.replies = []
 })
 
 const field = () => wrapper.get('#nickName')
@@ -45,8 +47,8 @@ const said = () => dialogs.map((d) => [d.kind, d.title])
 const typed = () => (field().element as HTMLInputElement).value
 
 describe('the nickname page', () => {
-  it('shows the stored nickname as the placeholder', () => {
-    expect(field().attributes('placeholder')).toBe('小岚')
+  it('shows at once, with the stored nickname as the placeholder', () => {
+    expect([host.visible, typed(), field().attributes('placeholder')]).toEqual([true, '', '小岚'])
   })
 
   it.each([
@@ -69,8 +71,17 @@ describe('the nickname page', () => {
     expect([sent.names, said(), typed()]).toEqual([['岚澈'], [prompt], ''])
   })
 
-  it('without a reply keeps what was typed, and 保存 rests', async () => {
-    await save('岚澈', reply({ kind: 'failed' }), reply({ kind: 'ok', msg: '修改成功' }))
+  it('after an answer 保存 sends again', async () => {
+    await save('岚澈', reply({ kind: 'code', code: 50001, msg: '昵称已被使用' }))
+    await save('岚澈二', reply({ kind: 'ok', msg: '修改成功' }))
+    expect(sent.names).toEqual(['岚澈', '岚澈二'])
+  })
+
+  it.each([
+    ['no reply', reply({ kind: 'failed' })],
+    ['20001 or 60001', Promise.resolve({ kind: 'handled' })],
+  ])('after %s keeps what was typed, and 保存 rests', async (_label, first) => {
+    await save('岚澈', first, reply({ kind: 'ok', msg: '修改成功' }))
     await wrapper.get('.personal-save').trigger('click')
     await flushPromises()
     expect([sent.names, said(), typed()]).toEqual([['岚澈'], [], '岚澈'])

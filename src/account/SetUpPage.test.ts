@@ -22,6 +22,7 @@ const { default: ProfileBlock } = await import('./ProfileBlock.vue')
 
 let wrapper: VueWrapper
 beforeEach(() => {
+  host.visible = false
   localStorage.clear()
   localStorage.setItem('userName', '小岚')
   loadAddress('setUp')
@@ -46,8 +47,13 @@ const shown = () =>
 const back = () => wrapper.get('.page-back').trigger('click')
 
 describe('the settings page', () => {
-  it('refreshes the profile and lists its two entries', () => {
-    expect([refreshed.mock.calls.length, heading(), shown()]).toEqual([1, '设置', ['.set-up-list']])
+  it('shows at once, refreshes the profile and lists its two entries', () => {
+    expect([host.visible, refreshed.mock.calls.length, heading(), shown()]).toEqual([
+      true,
+      1,
+      '设置',
+      ['.set-up-list'],
+    ])
   })
 
   it.each([
@@ -59,6 +65,10 @@ describe('the settings page', () => {
       .find((b) => b.text() === entry)!
       .trigger('click')
     expect([heading(), shown()]).toEqual([title, [part]])
+    expect(wrapper.get('.set-up-version').text()).toBe('当前版本V1.0.4')
+    expect(wrapper.get('.set-up-text').text()).toMatch(
+      /^岚澈教育专注成人职业教育.*客服电话：400-800-1234。$/,
+    )
     expect(wrapper.get('#setUp').classes('white')).toBe(part === '.set-up-about')
     await back()
     expect([heading(), shown(), shell.animate.mock.calls.length]).toEqual([
