@@ -12,13 +12,17 @@ vi.mock('./api', () => ({
 
 /** Every player the page made, by video id, and whether it has been destroyed. */
 const made: { vid: string; destroyed: boolean }[] = []
+type Create = (options: { vid: string }) => { destroy(): void }
+const create: Create = (options) => {
+  const player = { vid: options.vid, destroyed: false }
+  made.push(player)
+  return { destroy: () => void (player.destroyed = true) }
+}
+/** The hosted script's load: at once by default; a test may hold it or make it fail. */
+const script = vi.hoisted(() => ({ load: null as null | (() => Promise<unknown>) }))
 vi.mock('../platform/player', async (original) => ({
   ...(await original<typeof import('../platform/player')>()),
-  playerFactory: async () => (options: { vid: string }) => {
-    const player = { vid: options.vid, destroyed: false }
-    made.push(player)
-    return { destroy: () => void (player.destroyed = true) }
-  },
+  playerFactory: () => (script.load ? script.load() : Promise.resolve(create)),
 }))
 
 const liveRooms: string[] = []
@@ -33,12 +37,11 @@ const hosted = (vid: string): Reply<PlayTarget> => ({
   data: { kind: 'hosted', vid },
 })
 
-function page() {
+function page(area: HTMLElement | null = document.createElement('div')) {
   const scope = effectScope()
-  const playback = scope.run(() =>
-    usePlayback(ref(document.createElement('div')), useTimers(), ref(true)),
-  )!
-  return { ...playback, close: () => scope.stop() }
+  const alive = ref(true)
+  const playback = scope.run(() => usePlayback(ref(area), useTimers(), alive))!
+  return { ...playback, alive, close: () => scope.stop() }
 }
 
 beforeEach(() => {
@@ -47,6 +50,7 @@ beforeEach(() => {
   liveRooms.length = 0
   dialogs.splice(0)
   requestLesson.mockReset()
+  script.load = null
 })
 afterEach(() => vi.useRealTimers())
 
@@ -98,6 +102,73 @@ describe('usePlayback', () => {
     await first
     expect(requestLesson).toHaveBeenCalledTimes(1)
     expect(made).toEqual([{ vid: 'v1', destroyed: false }])
+    study.close()
+  })
+
+  it('a slow script load overtaken by a later lesson puts back no older video', async () => {
+    let loaded: (value: unknown) => void = () => {}
+    script.load = () => new Promise((resolve) => (loaded = resolve))
+    requestLesson.mockResolvedValueOnce(hosted('v1')).mockResolvedValueOnce(hosted('v2'))
+    const study = page()
+    expect(study.playing.value).toBe(false)
+    const first = study.vidoPaly(1, 1)
+    await vi.advanceTimersByTimeAsync(0)
+    const slow = loaded
+    script.load = null
+    await study.vidoPaly(2, 1)
+    slow(create)
+    await first
+    expect(made).toEqual([{ vid: 'v2', destroyed: false }])
+    study.close()
+  })
+
+  it.each([
+    [
+      'the page has gone meanwhile',
+      (study: ReturnType<typeof page>) => (study.alive.value = false),
+    ],
+    ['the page was closed meanwhile', (study: ReturnType<typeof page>) => study.close()],
+  ])('a script loaded after %s draws nothing', async (_label, leave) => {
+    let loaded: (value: unknown) => void = () => {}
+    script.load = () => new Promise((resolve) => (loaded = resolve))
+    requestLesson.mockResolvedValueOnce(hosted('v1'))
+    const study = page()
+    const playing = study.vidoPaly(1, 1)
+    await vi.advanceTimersByTimeAsync(0)
+    leave(study)
+    loaded(create)
+    await playing
+    expect([made, study.playing.value]).toEqual([[], false])
+  })
+
+  it.each([
+    ['the script did not load', () => Promise.resolve(null), document.createElement('div')],
+    ['the page has no player area', () => Promise.resolve(create), null],
+  ])('nothing plays when %s', async (_label, load, area) => {
+    script.load = load
+    requestLesson.mockResolvedValueOnce(hosted('v1'))
+    const study = page(area)
+    await study.vidoPaly(1, 1)
+    expect([made, study.playing.value]).toEqual([[], false])
+    study.close()
+  })
+
+  it('a player that fails to draw leaves the picture, and a tap again plays', async () => {
+    requestLesson.mockResolvedValue(hosted('v1'))
+    const study = page()
+    await study.vidoPaly(1, 1)
+    expect(study.playing.value).toBe(true)
+    script.load = () =>
+      Promise.resolve(() => {
+        throw new Error('draw')
+      })
+    await vi.advanceTimersByTimeAsync(5000)
+    await study.vidoPaly(2, 1)
+    expect(study.playing.value).toBe(false)
+    script.load = null
+    await vi.advanceTimersByTimeAsync(5000)
+    await study.vidoPaly(3, 1)
+    expect([study.playing.value, made.map((m) => m.destroyed)]).toEqual([true, [true, false]])
     study.close()
   })
 })
