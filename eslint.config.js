@@ -76,6 +76,18 @@ function missingMethods() {
 /** The shell's state objects and their read-only views, as features may name them. */
 const SHELL_STATE = '/^(shell|host)(View)?$/'
 
+/**
+ * A compiler macro called as a bare statement (`defineProps<…>()`): a mutation run wraps such a
+ * statement in a branch, the compiler no longer finds the macro, and the component throws when
+ * it is mounted. Its result is named instead (`const props = defineProps<…>()`).
+ */
+const BARE_MACRO = {
+  selector:
+    'ExpressionStatement > CallExpression.expression[callee.name=/^(defineProps|defineEmits|withDefaults)$/]',
+  message:
+    "Name the macro's result: const props = defineProps<…>(), const emit = defineEmits<…>().",
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/', 'shots/'] },
   js.configs.recommended,
@@ -96,6 +108,8 @@ export default tseslint.config(
     },
   },
   { files: ['src/ui/ClassIntroduction.vue'], rules: { 'vue/no-v-html': 'off' } },
+  // The feature components take the guard with the shell-state selectors below.
+  { files: ['src/shell/**/*.vue'], rules: { 'no-restricted-syntax': ['error', BARE_MACRO] } },
   {
     // The client's code runs in the browsers of package.json's `browserslist`: a web or language
     // API that one of them lacks is refused, unless a feature check guards it. The unit tests,
@@ -127,6 +141,7 @@ export default tseslint.config(
           message:
             'Only src/shell/ writes the shell state: call a screen of shell/screens.ts or a step of shell/host.ts.',
         })),
+        BARE_MACRO,
       ],
       // The writable state objects stay in the shell, so no alias (`const s = shell`) and no
       // array method (`dialogs.splice(0)`) can reach them; the read-only views type every write

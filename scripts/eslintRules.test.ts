@@ -36,3 +36,29 @@ describe('feature code never writes the shell state', () => {
     expect(await refusals(writes, 'src/shell/planted.ts')).toEqual([])
   })
 })
+
+describe('a compiler macro is never a bare statement', () => {
+  const component = (script: string) =>
+    `<script setup lang="ts">\n${script}\n</script>\n\n<template>\n  <p>{{ props.title }}</p>\n</template>\n`
+  it.each([
+    ['defineProps', 'const props = { title: "" }\ndefineProps<{ title: string }>()'],
+    ['defineEmits', 'const props = defineProps<{ title: string }>()\ndefineEmits<{ open: [] }>()'],
+    [
+      'withDefaults',
+      'const props = { title: "" }\nwithDefaults(defineProps<{ title?: string }>(), { title: "" })',
+    ],
+  ])('a bare %s is refused, in a feature and in the shell', async (_, script) => {
+    for (const filePath of ['src/home/Planted.vue', 'src/shell/Planted.vue']) {
+      expect(await refusals(component(script), filePath)).toEqual(['no-restricted-syntax'])
+    }
+  })
+
+  it('a named macro passes, and a feature still may not write the shell state', async () => {
+    const named = 'const props = withDefaults(defineProps<{ title?: string }>(), { title: "" })'
+    expect(await refusals(component(named), 'src/home/Planted.vue')).toEqual([])
+    const write = `import { shellView } from '../shell/state'\nconst props = defineProps<{ title: string }>()\nshellView.login = true`
+    expect(await refusals(component(write), 'src/home/Planted.vue')).toContain(
+      'no-restricted-syntax',
+    )
+  })
+})
