@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setNetworkState } from '../platform/network'
+import { persistentStore } from '../platform/stores'
 import type { Reply } from '../service/reply'
 import { endSession } from '../service/session'
 import { shell } from '../shell/state'
@@ -67,6 +68,20 @@ describe('the message list', () => {
     expect(state()).toEqual(['shown', READ, null])
     await written()
     expect(state()).toEqual(['shown', READ, JSON.stringify(RAW)])
+  })
+
+  it('writes the kept copy again only when the list changed', async () => {
+    api.lists.push(ok(RAW), ok(RAW), ok([RAW[0]]))
+    await getMessageData()
+    await written()
+    const set = vi.spyOn(persistentStore, 'set')
+    await getMessageData()
+    await written()
+    expect(set).not.toHaveBeenCalled()
+    await getMessageData()
+    await written()
+    expect(set.mock.calls).toEqual([['messageli', JSON.stringify([RAW[0]])]])
+    set.mockRestore()
   })
 
   it('a copy not yet written when the session ends is never written', async () => {
