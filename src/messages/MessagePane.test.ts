@@ -238,11 +238,8 @@ describe('the carousel turns only while the list is on screen', () => {
   ])('with %o: shown %s', async (change, shown) => {
     Object.assign(shell, change)
     const w = await pane([])
-    const carousel = w.getComponent(PictureCarousel)
-    expect([carousel.props('shown'), carousel.props('ms'), carousel.props('slides')]).toEqual([
-      shown,
-      2000,
-      messageBanners,
-    ])
+    // A generic component: its props read as a plain record.
+    const props = w.getComponent(PictureCarousel).props() as Record<string, unknown>
+    expect([props.shown, props.ms, props.slides]).toEqual([shown, 2000, messageBanners])
   })
 })
