@@ -18,9 +18,24 @@ describe('charCount', () => {
   })
 })
 
+describe('firstChars', () => {
+  it.each([
+    ['none asked', 0, ''],
+    ['fewer than none', -1, ''],
+    ['two', 2, `李${RARE}`],
+    ['more than there are', 9, `李${RARE}明`],
+  ])('%s', (_name, max, first) => {
+    expect(firstChars(`李${RARE}明`, max)).toBe(first)
+  })
+})
+
+/** U+10000 and U+10FFFF, the first and the last pair: a caret between their halves. */
+const FIRST_PAIR = '\uD800\uDC00'
+const LAST_PAIR = '\uDBFF\uDFFF'
+
 describe('fitChars', () => {
   // The caret ends what was just typed or pasted.
-  it.each([
+  it.each<[string, string, number, number, string, number]>([
     ['BMP, under the limit', '张三', 2, 10, '张三', 2],
     ['BMP, exactly at the limit', '一二三四五六七八九十', 10, 10, '一二三四五六七八九十', 10],
     ['BMP, one past', '一二三四五六七八九十壹', 11, 10, '一二三四五六七八九十', 10],
@@ -61,14 +76,56 @@ describe('fitChars', () => {
       9,
     ],
     ['a text past the limit after the caret too', `${RARE}字字字`, 0, 2, `${RARE}字`, 0],
+    ['a paste filling the room exactly', 'abc', 1, 2, 'bc', 0],
+    ...[
+      ['U+10000', FIRST_PAIR],
+      ['U+10FFFF', LAST_PAIR],
+    ].map(
+      ([name, pair]) =>
+        [
+          `a caret inside ${name}`,
+          `${'字'.repeat(9)}${pair}${pair}`,
+          10,
+          10,
+          `${'字'.repeat(9)}${pair}`,
+          9,
+        ] as [string, string, number, number, string, number],
+    ),
+    // A lone half is a character of its own: the caret beside it stays where it is.
+    [
+      'a caret after a lone high half',
+      `${'字'.repeat(9)}\uD800ab`,
+      10,
+      10,
+      `${'字'.repeat(8)}ab`,
+      8,
+    ],
+    [
+      'a caret before a lone low half',
+      `${'字'.repeat(9)}a\uDC00b`,
+      10,
+      10,
+      `${'字'.repeat(8)}\uDC00b`,
+      8,
+    ],
   ])('%s', (_name, value, caret, max, kept, keptCaret) => {
     const fitted = fitChars(value, caret, max)
     expect(fitted).toEqual({ value: kept, caret: keptCaret })
+    if (/[\uD800-\uDFFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(value)) return
     // Never half a pair: every unit of a pair stays beside its partner.
     expect(fitted.value).toBe(firstChars(fitted.value, max))
     expect(
       /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(fitted.value),
     ).toBe(false)
+  })
+})
+
+describe('fitChars within the limit', () => {
+  it.each([
+    ['under it', `李${RARE}`, 2, 5],
+    ['at it', `李${RARE}`, 2, 2],
+  ])('%s, leaves the text and the caret as they are', (_name, value, caret, max) => {
+    expect(fitChars(value, caret, max)).toEqual({ value, caret })
   })
 })
 
@@ -121,5 +178,64 @@ describe('vCharLimit', () => {
     element.dispatchEvent(over)
     expect(over.defaultPrevented).toBe(false)
     wrapper.unmount()
+  })
+
+  it('a paste into the middle keeps what follows, the caret after what was kept of it', () => {
+    const { element, wrapper } = box(4)
+    const bubbled: string[] = []
+    const hear = (event: Event) => bubbled.push((event.target as HTMLTextAreaElement).value)
+    document.body.addEventListener('input', hear)
+    element.focus()
+    element.value = `李${RARE.repeat(30)}明`
+    element.setSelectionRange(61, 61)
+    element.dispatchEvent(new Event('input', { bubbles: true }))
+    document.body.removeEventListener('input', hear)
+    expect([element.value, element.selectionStart, element.selectionEnd]).toEqual([
+      `李${RARE.repeat(2)}明`,
+      5,
+      5,
+    ])
+    // What listens above the box hears the cut text, once.
+    expect(bubbled).toEqual([`李${RARE.repeat(2)}明`])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a deletion', { inputType: 'deleteContentBackward' }],
+    ['a character being composed', { inputType: 'insertCompositionText', isComposing: true }],
+  ])('lets %s into a full box', (_name, init) => {
+    const { element, wrapper } = box(2)
+    element.value = '字字'
+    element.setSelectionRange(2, 2)
+    const event = new InputEvent('beforeinput', { ...init, cancelable: true })
+    element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('cuts what an input method gave only once the composition ends', () => {
+    const { text, element, wrapper } = box(2)
+    element.dispatchEvent(new Event('compositionstart'))
+    const typed = new InputEvent('beforeinput', { inputType: 'insertText', cancelable: true })
+    element.value = '字字'
+    element.dispatchEvent(typed)
+    element.value = '字字字'
+    element.dispatchEvent(new InputEvent('input', { bubbles: true }))
+    expect([typed.defaultPrevented, element.value]).toEqual([false, '字字字'])
+    // An input the browser marks as composing is left as it is too.
+    element.dispatchEvent(new Event('compositionend'))
+    expect([element.value, text.value]).toEqual(['字字', '字字'])
+    element.value = '字字字字'
+    element.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }))
+    expect(element.value).toBe('字字字字')
+    wrapper.unmount()
+  })
+
+  it('leaves a box alone once it is gone', () => {
+    const { element, wrapper } = box(2)
+    wrapper.unmount()
+    element.value = '字字字'
+    element.dispatchEvent(new Event('input', { bubbles: true }))
+    expect(element.value).toBe('字字字')
   })
 })
