@@ -99,6 +99,17 @@ describe('useListWait', () => {
     expect(wait.state.value).toBe('waiting')
   })
 
+  it('a request before a reset never decides for one after it', () => {
+    const { wait, turns } = list(PATIENCE)
+    void wait.ask()
+    wait.reset()
+    void wait.ask()
+    turns[0]!.busy()
+    expect(wait.state.value).toBe('waiting')
+    turns[1]!.busy()
+    expect(wait.state.value).toBe('busy')
+  })
+
   it('without a patience needs no scope (a module’s list)', () => {
     const turns: WaitTurn[] = []
     const wait = useListWait((turn) => void turns.push(turn))
