@@ -177,3 +177,90 @@ describe('the focus inside a layer', () => {
     wrapper.unmount()
   })
 })
+
+describe('the keys of the top layer', () => {
+  const escaped: string[] = []
+  /** Layers of the levels given, each with two buttons and an Esc of its own. */
+  function layers(specs: { id: string; level: number; wrapTab?: boolean; escape?: boolean }[]) {
+    const Layers = defineComponent(() => {
+      const refs = specs.map(() => ref<HTMLElement | null>(null))
+      specs.forEach((spec, at) =>
+        useModal(refs[at]!, () => true, {
+          level: spec.level,
+          wrapTab: spec.wrapTab,
+          onEscape: spec.escape === false ? undefined : () => escaped.push(spec.id),
+        }),
+      )
+      return () =>
+        h(
+          'main',
+          specs.map((spec, at) =>
+            h('div', { id: spec.id, ref: refs[at], tabindex: -1 }, [
+              h('button', { id: `${spec.id}-1` }, '一'),
+              h('button', { id: `${spec.id}-2` }, '二'),
+            ]),
+          ),
+        )
+    })
+    return mount(Layers, { attachTo: document.body })
+  }
+  function key(init: KeyboardEventInit): boolean {
+    const event = new KeyboardEvent('keydown', { cancelable: true, bubbles: true, ...init })
+    ;(document.activeElement ?? document.body).dispatchEvent(event)
+    return event.defaultPrevented
+  }
+  beforeEach(() => {
+    escaped.length = 0
+  })
+
+  it.each([
+    ['the higher level, though up first', ModalLevel.dialog, ModalLevel.page, 'a'],
+    ['of equal levels, the last up', ModalLevel.popup, ModalLevel.popup, 'b'],
+  ])('Esc acts on the top layer alone: %s', async (_, levelA, levelB, top) => {
+    const wrapper = layers([
+      { id: 'a', level: levelA },
+      { id: 'b', level: levelB },
+    ])
+    await settle()
+    expect(key({ key: 'Escape' })).toBe(true)
+    expect(escaped).toEqual([top])
+    wrapper.unmount()
+  })
+
+  it('Esc does nothing while composing, once handled, without a way back, or with no layer', async () => {
+    const handled = (event: Event) => event.preventDefault()
+    expect(key({ key: 'Escape' })).toBe(false)
+    const wrapper = layers([{ id: 'a', level: ModalLevel.dialog }])
+    await settle()
+    expect(key({ key: 'Escape', isComposing: true })).toBe(false)
+    document.addEventListener('keydown', handled, true)
+    key({ key: 'Escape' })
+    document.removeEventListener('keydown', handled, true)
+    expect(escaped).toEqual([])
+    wrapper.unmount()
+    const bare = layers([{ id: 'c', level: ModalLevel.dialog, escape: false }])
+    await settle()
+    expect([key({ key: 'Escape' }), escaped]).toEqual([false, []])
+    bare.unmount()
+  })
+
+  it.each([
+    ['a dialog', true, ModalLevel.dialog, undefined],
+    ['a pop-up', true, ModalLevel.popup, undefined],
+    ['a page', false, ModalLevel.page, undefined],
+    ['a dialog that lets Tab out', false, ModalLevel.dialog, false],
+  ])('Tab and Shift+Tab go round inside %s: %s', async (_, wraps, level, wrapTab) => {
+    const wrapper = layers([{ id: 'a', level, wrapTab }])
+    await settle()
+    document.getElementById('a-2')!.focus()
+    expect([key({ key: 'Tab' }), focused()]).toEqual(wraps ? [true, 'a-1'] : [false, 'a-2'])
+    document.getElementById('a-1')!.focus()
+    expect([key({ key: 'Tab', shiftKey: true }), focused()]).toEqual(
+      wraps ? [true, 'a-2'] : [false, 'a-1'],
+    )
+    // From the layer's own box, Tab goes to its first stop.
+    document.getElementById('a')!.focus()
+    expect([key({ key: 'Tab' }), focused()]).toEqual(wraps ? [true, 'a-1'] : [false, 'a'])
+    wrapper.unmount()
+  })
+})
