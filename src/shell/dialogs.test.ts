@@ -232,3 +232,129 @@ describe('the rendered dialogs', () => {
     wrapper.unmount()
   })
 })
+
+describe('what each variant opens', () => {
+  const action = () => {}
+  const base = { owner: 'shell', info: '', keepOnQuizTapBeside: false }
+  it.each([
+    [
+      'showPromptNo',
+      () => showPromptNo('登录已过期'),
+      {
+        ...base,
+        kind: 'warn',
+        icon: true,
+        title: '登录已过期',
+        stayOnTapBeside: false,
+        buttons: [
+          { text: '确定', filled: true, role: 'closeQ', effect: 'close', target: undefined },
+        ],
+      },
+    ],
+    [
+      'showPromptNo with a target and a word',
+      () => showPromptNo('请重新登录', 'index', '说明', { stayOnTapBeside: true }),
+      {
+        ...base,
+        kind: 'warn',
+        icon: true,
+        title: '请重新登录',
+        info: '说明',
+        stayOnTapBeside: true,
+        buttons: [
+          { text: '确定', filled: true, role: 'closeQ', effect: 'close-and-go', target: 'index' },
+        ],
+      },
+    ],
+    [
+      'showPromptOk',
+      () => showPromptOk('已提交'),
+      {
+        ...base,
+        kind: 'pass',
+        icon: true,
+        title: '已提交',
+        buttons: [
+          { text: '确定', filled: true, role: undefined, action: undefined, effect: 'close' },
+        ],
+      },
+    ],
+    [
+      'showPromptOk with the role close, no icon',
+      () => showPromptOk('交卷', action, '说明', 'close', true),
+      {
+        ...base,
+        kind: 'pass',
+        icon: false,
+        title: '交卷',
+        info: '说明',
+        keepOnQuizTapBeside: true,
+        buttons: [{ text: '确定', filled: true, role: 'close', action, effect: 'close' }],
+      },
+    ],
+    [
+      'showPromptOk2',
+      () => showPromptOk2('退出吗'),
+      {
+        ...base,
+        kind: 'pass',
+        icon: true,
+        title: '退出吗',
+        buttons: [
+          { text: '确定', filled: false, role: undefined, effect: 'none' },
+          { text: '取消', filled: true, role: 'closeQ', effect: 'none' },
+        ],
+      },
+    ],
+    [
+      'showPromptOk2 with its own texts, no icon',
+      () => showPromptOk2('继续吗', '说明', 'later', 'now', '稍后', '现在', true),
+      {
+        ...base,
+        kind: 'pass',
+        icon: false,
+        title: '继续吗',
+        info: '说明',
+        buttons: [
+          { text: '现在', filled: false, role: 'now', effect: 'none' },
+          { text: '稍后', filled: true, role: 'later', effect: 'none' },
+        ],
+      },
+    ],
+    [
+      'showPromptOk3',
+      () => showPromptOk3('删除吗'),
+      {
+        ...base,
+        kind: 'pass',
+        icon: true,
+        title: '删除吗',
+        buttons: [
+          { text: '取消', filled: false, role: undefined, action: undefined, effect: 'none' },
+          { text: '确定', filled: true, role: undefined, action: undefined, effect: 'none' },
+        ],
+      },
+    ],
+    [
+      'showPromptOk3 with its own texts, no icon',
+      () => showPromptOk3('删除吗', action, action, '说明', 'b', 'a', '删除', '保留', true),
+      {
+        ...base,
+        kind: 'pass',
+        icon: false,
+        title: '删除吗',
+        info: '说明',
+        buttons: [
+          { text: '保留', filled: false, role: 'a', action, effect: 'none' },
+          { text: '删除', filled: true, role: 'b', action, effect: 'none' },
+        ],
+      },
+    ],
+  ])('%s', (_, show, opened) => {
+    const dialog = show()
+    expect(dialog).toEqual({ ...opened, id: expect.any(Number) })
+    expect(dialogs.at(-1)).toEqual(dialog)
+    // Each dialog has an id of its own, growing.
+    expect(showPromptOk('再一个').id).toBe(dialog.id + 1)
+  })
+})
