@@ -233,6 +233,54 @@ describe('the rendered dialogs', () => {
   })
 })
 
+describe('the dialogs as the top layer', () => {
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) await nextTick()
+  }
+
+  it('the top dialog’s filled button takes the focus; the screen behind and dialogs under it are out of reach', async () => {
+    const behind = document.body.appendChild(document.createElement('button'))
+    const wrapper = mount(PromptDialogs, { attachTo: document.body })
+    const layer = () => wrapper.get('.prompt-layer')
+    expect(layer().isVisible()).toBe(false)
+    showPromptOk2('退出吗')
+    await settle()
+    expect(layer().isVisible()).toBe(true)
+    expect(document.activeElement?.textContent?.trim()).toBe('取消')
+    expect(behind.hasAttribute('inert')).toBe(true)
+    showPromptOk('已提交')
+    await settle()
+    const prompts = wrapper.findAll('.prompt')
+    expect(prompts.map((prompt) => prompt.attributes('inert') !== undefined)).toEqual([true, false])
+    expect(document.activeElement).toBe(prompts[1]!.get('.prompt-button.filled').element)
+    // Esc acts as a tap beside: every dialog of the shell goes.
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    )
+    await settle()
+    expect([dialogs.length, layer().isVisible(), behind.hasAttribute('inert')]).toEqual([
+      0,
+      false,
+      false,
+    ])
+    wrapper.unmount()
+    behind.remove()
+  })
+
+  it('gives touch scrolling back when it goes while a dialog is open', async () => {
+    const wrapper = mount(PromptDialogs)
+    showPromptOk('已提交')
+    await nextTick()
+    wrapper.unmount()
+    const move = new TouchEvent('touchmove', { cancelable: true })
+    document.dispatchEvent(move)
+    expect([move.defaultPrevented, document.body.classList.contains('scroll-locked')]).toEqual([
+      false,
+      false,
+    ])
+  })
+})
+
 describe('what each variant opens', () => {
   const action = () => {}
   const base = { owner: 'shell', info: '', keepOnQuizTapBeside: false }
