@@ -84,4 +84,64 @@ describe('the history entry the host holds', () => {
     expect(pressed).not.toHaveBeenCalled()
     expect(steps).toEqual([])
   })
+
+  it('takes its entry with a state of its own, and after our own step back acts on the next', async () => {
+    const { win, steps, pop } = fakeWindow()
+    const pushed: unknown[][] = []
+    win.history.pushState = (...args: unknown[]) => void pushed.push(args)
+    const pressed = vi.fn()
+    stop = holdHistoryForHost(win, pressed)
+    loadAddress('exam', { id: '1' })
+    await nextTick()
+    moveseLeft()
+    await nextTick()
+    pop()
+    loadAddress('exam', { id: '2' })
+    await nextTick()
+    pop()
+    expect([pushed, steps, pressed.mock.calls.length]).toEqual([
+      [
+        [{ hostPage: true }, ''],
+        [{ hostPage: true }, ''],
+        [{ hostPage: true }, ''],
+      ],
+      ['back'],
+      1,
+    ])
+  })
+
+  it('once stopped, neither holds an entry nor hears the back', async () => {
+    const { win, steps, pop } = fakeWindow()
+    const pressed = vi.fn()
+    holdHistoryForHost(win, pressed)()
+    loadAddress('exam', { id: '1' })
+    await nextTick()
+    pop()
+    expect([steps, pressed.mock.calls.length]).toEqual([[], 0])
+  })
+})
+
+describe('pressHostBack', () => {
+  it("presses the back control of the host's page, and no other", async () => {
+    document.body.innerHTML =
+      '<button data-host-back id="outside"></button><div id="newAswer"><button data-host-back id="inside"></button></div>'
+    const clicked: string[] = []
+    const heard = (event: Event) => clicked.push((event.target as Element).id)
+    document.addEventListener('click', heard)
+    // Without a press of its own, the system back presses the page's control.
+    const listeners: (() => void)[] = []
+    const win = {
+      document,
+      history: { pushState: () => {}, back: () => {} },
+      addEventListener: (_: string, fn: () => void) => listeners.push(fn),
+      removeEventListener: () => {},
+    } as unknown as Window
+    stop = holdHistoryForHost(win)
+    loadAddress('exam', { id: '1' })
+    await nextTick()
+    listeners[0]!()
+    expect(clicked).toEqual(['inside'])
+    document.removeEventListener('click', heard)
+    document.body.innerHTML = ''
+  })
 })
