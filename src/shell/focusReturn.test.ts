@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { focusAfterClose, pickOpener, tabStops, wrapTarget } from './focusReturn'
+import { canTakeFocus, focusAfterClose, pickOpener, tabStops, wrapTarget } from './focusReturn'
 import { ModalLevel, resetModals, setFocusLandmarks, useModal } from './modal'
 
 // A screen below with an opener, a hidden, an inert and a disabled control, a landmark, and
@@ -207,5 +207,25 @@ describe('a layer made by useModal', () => {
     key('Tab')
     expect(focused()).toBe('in-page')
     wrapper.unmount()
+  })
+})
+
+describe('canTakeFocus where the browser has no checkVisibility', () => {
+  const own = Element.prototype.checkVisibility
+  afterEach(() => {
+    Element.prototype.checkVisibility = own
+    document.body.replaceChildren()
+  })
+  it.each([
+    ['shown', true, (_: HTMLElement) => {}],
+    ['under a hidden part', false, (box: HTMLElement) => (box.hidden = true)],
+    ['under a part not displayed', false, (box: HTMLElement) => (box.style.display = 'none')],
+    ['under an invisible part', false, (box: HTMLElement) => (box.style.visibility = 'hidden')],
+  ])('a button %s: %s', (_, can, hide) => {
+    Element.prototype.checkVisibility = undefined as unknown as typeof own
+    const box = document.body.appendChild(document.createElement('div'))
+    const button = box.appendChild(document.createElement('button'))
+    hide(box)
+    expect(canTakeFocus(button)).toBe(can)
   })
 })
