@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import {
   keepFocusInLayer,
@@ -174,6 +174,52 @@ describe('the focus inside a layer', () => {
     shown.view.value = false
     await settle()
     expect(focused()).toBe('opener')
+    wrapper.unmount()
+  })
+})
+
+describe('the focus the layers give', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('goes to the layer without scrolling, and back to the control that opened it', async () => {
+    const wrapper = mount(Screen, {
+      props: { levelA: ModalLevel.page, levelB: ModalLevel.dialog },
+      attachTo: document.body,
+    })
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus')
+    const opener = document.getElementById('opener')!
+    opener.focus()
+    opener.click()
+    shown.b.value = true
+    await settle()
+    expect(focused()).toBe('b-ok')
+    shown.b.value = false
+    await settle()
+    expect(focused()).toBe('opener')
+    shown.view.value = true
+    await settle()
+    shown.view.value = false
+    await settle()
+    shown.a.value = true
+    await settle()
+    const inside = document.getElementById('a-in')!
+    inside.focus()
+    inside.remove()
+    keepFocusInLayer(document.getElementById('a'))
+    const given = focus.mock.contexts.map((element, at) => [
+      (element as HTMLElement).id,
+      focus.mock.calls[at]![0],
+    ])
+    expect(given).toEqual([
+      ['opener', undefined],
+      ['b-ok', { preventScroll: true }],
+      ['opener', { preventScroll: true }],
+      ['view', { preventScroll: true }],
+      ['opener', { preventScroll: true }],
+      ['a', { preventScroll: true }],
+      ['a-in', undefined],
+      ['a', { preventScroll: true }],
+    ])
     wrapper.unmount()
   })
 })
