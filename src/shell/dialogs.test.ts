@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { effectScope, nextTick } from 'vue'
 import {
   closeAllDialogs,
   onDialogRole,
@@ -13,7 +13,7 @@ import {
 } from './dialogs'
 import { backPage, loadAddress, moveseLeft } from './host'
 import PromptDialogs from './PromptDialogs.vue'
-import { dialogs, host } from './state'
+import { dialogs, host, type Dialog } from './state'
 
 const assign = vi.fn()
 
@@ -162,6 +162,71 @@ describe('stacking and closing', () => {
   })
 })
 
+describe('a tap beside, dialogs of two owners', () => {
+  const told: string[] = []
+  const of = (owner: 'shell' | number, name: string, more: Partial<Dialog> = {}): Dialog => ({
+    id: told.length + dialogs.length + 100,
+    owner,
+    kind: 'pass',
+    icon: false,
+    title: name,
+    info: '',
+    buttons: [],
+    keepOnQuizTapBeside: false,
+    onTapBeside: () => told.push(name),
+    ...more,
+  })
+  beforeEach(() => {
+    told.length = 0
+  })
+
+  it.each([
+    [
+      'closes only those of the top one’s owner, each told',
+      'opinion',
+      {},
+      ['shell-1'],
+      ['page-1', 'page-2'],
+    ],
+    [
+      'on a quiz page, a page confirmation that stays keeps them',
+      'quiz',
+      { keepOnQuizTapBeside: true },
+      ['shell-1', 'page-1', 'page-2'],
+      [],
+    ],
+    [
+      'elsewhere, that confirmation goes with them',
+      'opinion',
+      { keepOnQuizTapBeside: true },
+      ['shell-1'],
+      ['page-1', 'page-2'],
+    ],
+    [
+      'a page warning that stays keeps them',
+      'opinion',
+      { stayOnTapBeside: true },
+      ['shell-1', 'page-1', 'page-2'],
+      [],
+    ],
+  ] as const)('%s', (_, page, kept, left, closed) => {
+    loadAddress(page)
+    host.visible = true
+    dialogs.push(
+      of('shell', 'shell-1', { keepOnQuizTapBeside: true, stayOnTapBeside: true }),
+      of(host.serial, 'page-1', kept),
+      of(host.serial, 'page-2'),
+    )
+    tapBeside()
+    expect([dialogs.map((d) => d.title), told]).toEqual([left, closed])
+  })
+
+  it('with no dialog does nothing', () => {
+    expect(() => tapBeside()).not.toThrow()
+    expect(dialogs).toEqual([])
+  })
+})
+
 describe('navigation and roles', () => {
   it.each([
     ['a warning without a target', () => showPromptNo('网络忙！')],
@@ -199,6 +264,28 @@ describe('navigation and roles', () => {
     expect(calls()).toEqual([0, 0, 1])
     pressButton(onShell, onShell.buttons[0])
     expect(calls()).toEqual([1, 0, 1])
+  })
+
+  it('the closing role closes without firing; a handler stopped twice stops only itself; one of a scope ends with it', () => {
+    const closing = vi.fn()
+    onDialogRole('closeQ', closing)
+    const warning = showPromptNo('网络忙！')
+    pressButton(warning, warning.buttons[0])
+    expect([closing.mock.calls.length, dialogs.length]).toEqual([0, 0])
+
+    const first = vi.fn()
+    const second = vi.fn()
+    const scoped = vi.fn()
+    const stopFirst = onDialogRole('stay', first)
+    onDialogRole('stay', second)
+    const scope = effectScope()
+    scope.run(() => onDialogRole('stay', scoped))
+    stopFirst()
+    stopFirst()
+    scope.stop()
+    const dialog = showPromptOk2('留下吗？', '', undefined, 'stay')
+    pressButton(dialog, dialog.buttons[0])
+    expect([first, second, scoped].map((f) => f.mock.calls.length)).toEqual([0, 1, 0])
   })
 
   it('a handler stopped does not fire again', () => {
