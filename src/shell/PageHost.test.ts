@@ -81,3 +81,21 @@ describe('a page the host cannot show', () => {
     wrapper.unmount()
   })
 })
+
+describe('the pages the host shows', () => {
+  it('each page loaded starts at the top, and a page’s code is fetched once', async () => {
+    const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => {})
+    const wrapper = mount(PageHost, { attachTo: document.body })
+    loadAddress('course', { id: '1' })
+    for (let i = 0; i < 4; i++) await flushPromises()
+    loadAddress('course', { id: '2' })
+    for (let i = 0; i < 4; i++) await flushPromises()
+    expect(wrapper.findAll('.course').map((p) => p.text())).toEqual(['班型'])
+    expect([scrolled.mock.calls, attempts.mock.calls.length]).toEqual([
+      [[{ top: 0 }], [{ top: 0 }]],
+      1,
+    ])
+    scrolled.mockRestore()
+    wrapper.unmount()
+  })
+})
