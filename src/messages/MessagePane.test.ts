@@ -181,6 +181,7 @@ describe('a message read and the way back', () => {
   it('opens in the detail with its back arrow focused; back returns to its row and scroll', async () => {
     const w = await pane(listOf(3))
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus')
     Object.defineProperty(window, 'scrollY', { value: 120, configurable: true })
     await w.findAll('.messages-entry')[1]!.trigger('click')
     await flushPromises()
@@ -198,6 +199,10 @@ describe('a message read and the way back', () => {
     expect(listShown(w)).toBe(true)
     expect(scrollTo).toHaveBeenLastCalledWith(0, 120)
     expect(document.activeElement).toBe(w.findAll('.messages-entry')[1]!.element)
+    // Neither the arrow nor the row scrolls the page when it takes the focus.
+    expect(focus.mock.calls.every(([options]) => options?.preventScroll === true)).toBe(true)
+    expect(focus.mock.contexts.at(-1)).toBe(w.findAll('.messages-entry')[1]!.element)
+    focus.mockRestore()
     scrollTo.mockRestore()
   })
 
@@ -226,6 +231,17 @@ describe('a message read and the way back', () => {
       if (kept) expect(w.get('#message-350').text()).toBe('第251条系统消息')
     },
   )
+})
+
+describe('the first message kept', () => {
+  it('its row stays drawn far from it while its detail shows', async () => {
+    const w = await pane(listOf(300))
+    await scrolledTo(250 * 65)
+    expect(indices(w)).not.toContain('0')
+    openNewPage(messages.list![0]!)
+    await scrolledTo(252 * 65)
+    expect(indices(w)[0]).toBe('0')
+  })
 })
 
 describe('the carousel turns only while the list is on screen', () => {
