@@ -1,20 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { stubFetch } from '../testing/fetchStub'
 import { requestSignIn, requestSignInCheck, sendFeedback } from './api'
 
-let answer: object = {}
-const sent = () =>
-  vi.mocked(fetch).mock.calls.map(([address, init]) => {
-    const { t, r, z, ...fields } = JSON.parse(String(init?.body)) as Record<string, unknown>
-    return [new URL(String(address), location.href).pathname, fields, [t, r, z].every(Boolean)]
-  })
-beforeEach(() => {
-  localStorage.clear()
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => new Response(JSON.stringify(answer))),
-  )
-})
-afterEach(() => vi.unstubAllGlobals())
+const { answer, sent } = stubFetch()
 
 describe('the centre’s operations', () => {
   it.each([
@@ -25,7 +13,7 @@ describe('the centre’s operations', () => {
     ['user/reach', () => requestSignIn(), '/api/user/reach', 20001, 'handled'],
     ['isReach', () => requestSignInCheck(), '/api/isReach', 20001, 'code'],
   ])('%s with the token; code %i is read as %s', async (_name, send, path, code, kind) => {
-    answer = { code, msg: '今日已签到', data: null }
+    answer({ code, msg: '今日已签到', data: null })
     await expect(send()).resolves.toMatchObject({ kind })
     expect(sent()).toEqual([[path, { token: null }, true]])
     // The check decides what the start-up shows: it goes ahead of the calls no screen waits for.
@@ -35,7 +23,7 @@ describe('the centre’s operations', () => {
   })
 
   it('message/back sends the words and the pictures with the page’s signature', async () => {
-    answer = { code: 60000, msg: '已收到', data: null }
+    answer({ code: 60000, msg: '已收到', data: null })
     const files = ['data:image/jpeg;base64,AA']
     await expect(sendFeedback({ t: '1', r: '2', z: '3' }, '视频卡顿', files)).resolves.toEqual({
       kind: 'code',
@@ -47,7 +35,7 @@ describe('the centre’s operations', () => {
     const body = JSON.parse(String(init?.body)) as object
     expect(new URL(String(address), location.href).pathname).toBe('/api/message/back')
     expect(body).toEqual({ t: '1', r: '2', z: '3', token: null, content: '视频卡顿', files })
-    answer = { code: 60001, msg: '', data: null }
+    answer({ code: 60001, msg: '', data: null })
     await expect(sendFeedback({ t: '1', r: '2', z: '3' }, '再', [])).resolves.toEqual({
       kind: 'handled',
     })

@@ -1,28 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { stubFetch } from '../testing/fetchStub'
 import { requestAudition, requestBanner, requestPopular, requestPopularHealth } from './api'
 
-let answer: object = {}
-const sent = () =>
-  vi.mocked(fetch).mock.calls.map(([address, init]) => {
-    const { t, r, z, ...fields } = JSON.parse(String(init?.body)) as Record<string, unknown>
-    return [new URL(String(address), location.href).pathname, fields, [t, r, z].every(Boolean)]
-  })
-beforeEach(() => {
-  localStorage.clear()
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => new Response(JSON.stringify(answer))),
-  )
-})
-afterEach(() => vi.unstubAllGlobals())
+const { answer, sent } = stubFetch()
 
 describe('the home’s operations', () => {
   it('banner reads its slots whatever the code, without the token', async () => {
-    answer = {
+    answer({
       code: 500,
       msg: '',
       data: { web_url: '/p/', banner1: '1.webp', bannerUrl1: 'https://l' },
-    }
+    })
     const reply = await requestBanner()
     expect(reply.kind === 'ok' && reply.data?.[0]).toEqual({
       place: 0,
@@ -35,7 +23,7 @@ describe('the home’s operations', () => {
   })
 
   it('classroom/popular reads the classes of the first element, with the token', async () => {
-    answer = { code: 200, msg: '', data: [[{ id: 3, title: '消防' }], [{ id: 4 }]] }
+    answer({ code: 200, msg: '', data: [[{ id: 3, title: '消防' }], [{ id: 4 }]] })
     const reply = await requestPopular()
     expect(reply.kind === 'ok' && reply.data.map((c) => [c.id, c.title])).toEqual([[3, '消防']])
     expect(sent()).toEqual([['/api/classroom/popular', { token: null }, true]])
@@ -43,7 +31,7 @@ describe('the home’s operations', () => {
   })
 
   it('classroom/popularHealth is sent with the token and nothing is read', async () => {
-    answer = { code: 200, msg: '', data: [[{ id: 3 }]] }
+    answer({ code: 200, msg: '', data: [[{ id: 3 }]] })
     await expect(requestPopularHealth()).resolves.toEqual({ kind: 'ok', data: null, msg: '' })
     expect(sent()).toEqual([['/api/classroom/popularHealth', { token: null }, true]])
   })
@@ -63,7 +51,7 @@ describe('the home’s operations', () => {
     ],
     ['null when the data is no list', { code: 200, msg: '', data: { id: 7 } }, null],
   ])('course/audition reads %s', async (_name, given, read) => {
-    answer = given
+    answer(given)
     await expect(requestAudition()).resolves.toMatchObject({ kind: 'ok', data: read })
     expect(sent()).toEqual([['/api/course/audition', {}, true]])
   })

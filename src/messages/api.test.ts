@@ -1,27 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { stubFetch } from '../testing/fetchStub'
 import { startupSignature } from '../shell/startup'
 import { requestDelete, requestMessages } from './api'
 
-let answer: object = {}
-const bodies = () =>
-  vi
-    .mocked(fetch)
-    .mock.calls.map(([address, init]) => [
-      new URL(String(address), location.href).pathname,
-      JSON.parse(String(init?.body)) as Record<string, unknown>,
-    ])
-beforeEach(() => {
-  localStorage.clear()
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => new Response(JSON.stringify(answer))),
-  )
-})
-afterEach(() => vi.unstubAllGlobals())
+const { answer, bodies } = stubFetch()
 
 describe('the message operations', () => {
   it('mess/list carries the token and hands the data on as it came', async () => {
-    answer = { code: 200, msg: '', data: { odd: [1] } }
+    answer({ code: 200, msg: '', data: { odd: [1] } })
     await expect(requestMessages()).resolves.toEqual({ kind: 'ok', data: { odd: [1] }, msg: '' })
     expect(bodies()).toEqual([['/api/mess/list', expect.objectContaining({ token: null })]])
   })
@@ -30,7 +16,7 @@ describe('the message operations', () => {
     const { t, r, z } = startupSignature()
     // The login writes its fields into the same object.
     Object.assign(startupSignature(), { account: '13800000000', password: 'MTIz' })
-    answer = { code: 200, msg: '', data: null }
+    answer({ code: 200, msg: '', data: null })
     await expect(requestDelete(12)).resolves.toEqual({ kind: 'ok', data: null, msg: '' })
     expect(bodies()).toEqual([['/api/mess/del', { t, r, z, id: '12' }]])
   })
@@ -39,7 +25,7 @@ describe('the message operations', () => {
     ['mess/list', () => requestMessages()],
     ['mess/del', () => requestDelete(1)],
   ])('%s leaves 60001 to the shell', async (_name, send) => {
-    answer = { code: 60001, msg: '', data: null }
+    answer({ code: 60001, msg: '', data: null })
     await expect(send()).resolves.toEqual({ kind: 'handled' })
   })
 })
