@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
-import { PAGE_CONTEXT } from '../shell/host'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loadAddress, PAGE_CONTEXT } from '../shell/host'
+import { SLIDE_MS } from '../shell/slide'
+import { host } from '../shell/state'
 import MarketPage from './MarketPage.vue'
 import PoliticsPage from './PoliticsPage.vue'
 
@@ -27,5 +29,24 @@ describe('article pages', () => {
       expect(wrapper.find('.page-heading').exists()).toBe(true)
       expect(wrapper.find('.article').exists()).toBe(false)
     }
+  })
+})
+
+describe('the industry article’s back arrow', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['0', null],
+    ['1', 'college'],
+    [undefined, 'college'],
+  ])('opened with type %j leads to %j', async (type, after) => {
+    vi.useFakeTimers()
+    loadAddress('college')
+    loadAddress('marketFX', type === undefined ? { indus: '2' } : { indus: '2', type })
+    const wrapper = open(MarketPage, host.address!.params as Record<string, string>)
+    await wrapper.find('.page-back').trigger('click')
+    vi.advanceTimersByTime(SLIDE_MS)
+    expect(host.address?.name ?? null).toBe(after)
+    wrapper.unmount()
   })
 })
