@@ -19,11 +19,14 @@ const QUESTION: ChoiceQuestion = {
   answer: 'AB',
 }
 
-function mounted<P>(component: P, props: Record<string, unknown>) {
+function mounted(
+  component: typeof ExamQuestion | typeof ExamMaterial,
+  props: { question: ChoiceQuestion } | { entry: MaterialEntry },
+) {
   const answered = vi.fn()
   const state = reactive(emptyAnswer())
-  const wrapper = mount(component as never, {
-    props: { ...props, state },
+  const wrapper = mount(component as typeof ExamQuestion, {
+    props: { ...props, state } as { question: ChoiceQuestion; state: typeof state },
     global: { provide: { [ANSWERED as symbol]: answered } },
   })
   const options = () =>
@@ -65,7 +68,12 @@ describe('a choice question', () => {
   })
 
   it('shows a judgement’s options without letters, and no picture where it has none', () => {
-    const judge = { ...QUESTION, kind: 'judge', picture: null, options: ['正确', '错误'] }
+    const judge: ChoiceQuestion = {
+      ...QUESTION,
+      kind: 'judge',
+      picture: null,
+      options: ['正确', '错误'],
+    }
     const { wrapper, options } = mounted(ExamQuestion, { question: judge })
     expect(wrapper.find('.exam-picture').exists()).toBe(false)
     expect(options()).toEqual([
