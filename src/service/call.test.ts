@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '../settings'
-import { call, send, sendForm, signedBody } from './call'
+import {
+  call,
+  PATIENCE_MS,
+  send,
+  sendForm,
+  signedBody,
+  withPatience,
+  type CallOutcome,
+} from './call'
+import { callKey, claimEarly, holdEarly } from './early'
 import { clearStoredSession, keepToken } from './token'
 
 interface Sent {
@@ -98,5 +107,49 @@ describe('the reply', () => {
   ] as const)('%s', async (_name, reply, expected) => {
     answer = reply as () => Promise<Response>
     expect(await call('banner')).toEqual(expected)
+  })
+})
+
+describe('the patience', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('ends a wait with a time-out after the patience, and a reply that comes later is not read', async () => {
+    vi.useFakeTimers()
+    let reply!: (outcome: CallOutcome) => void
+    const late = withPatience(new Promise<CallOutcome>((done) => (reply = done)))
+    const settled: CallOutcome[] = []
+    void late.then((outcome) => settled.push(outcome))
+    await vi.advanceTimersByTimeAsync(PATIENCE_MS - 1)
+    expect(settled).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    reply({ ok: true, reply: { code: 200, msg: '', data: null } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toEqual([{ ok: false, reason: 'timeout' }])
+    expect(PATIENCE_MS).toBe(15_000)
+  })
+
+  it('takes the reply within the patience, and leaves no timer behind', async () => {
+    vi.useFakeTimers()
+    const outcome: CallOutcome = { ok: true, reply: { code: 200, msg: '', data: 1 } }
+    expect(await withPatience(Promise.resolve(outcome), 50)).toEqual(outcome)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('a call sent early', () => {
+  it('is taken in place of sending it again, once, unless the screen signed its own', async () => {
+    const early: Promise<CallOutcome> = Promise.resolve({ ok: false, reason: 'timeout' })
+    holdEarly(callKey('banner', { a: 1 }, true), early, true)
+    expect(call('banner', { a: 1 }, { token: false })).not.toBe(early)
+    expect(call('banner', { a: 1 }, { token: true })).toBe(early)
+    await call('banner', { a: 1 }, { token: true })
+    holdEarly(callKey('banner', {}, false), early)
+    await call('banner', {}, { signature: { t: '1', r: 'r', z: 'z' } })
+    expect(claimEarly(callKey('banner', {}, false))).toBe(early)
+    expect(sent.map((s) => new URL(s.address).pathname.replace(/^.*\//, ''))).toEqual([
+      'banner',
+      'banner',
+      'banner',
+    ])
   })
 })
