@@ -1,8 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
+import type { Reply } from '../service/reply'
+import { closeAllDialogs } from '../shell/dialogs'
 import { loadAddress, PAGE_CONTEXT } from '../shell/host'
-import { host } from '../shell/state'
+import { BUSY_NOTICE } from '../shell/notice'
+import { dialogs, host, shell } from '../shell/state'
+import { HAND_IN } from '../content/question-bank'
 import ExamPage from './ExamPage.vue'
 
 const choices = { choices: ['甲', '乙', '丙'] }
@@ -11,11 +15,34 @@ const PAPER = {
   choice: [4, 5].map((id) => ({ questionId: id, stem: `多${id}`, metas: choices })),
 }
 
+// Each call takes the next reply queued for it; without one the paper and its count come,
+// and a hand-in never answers.
+const replies = vi.hoisted(() => ({
+  paper: [] as Reply<unknown>[],
+  details: [] as Reply<unknown>[],
+  handIn: [] as Reply<unknown>[],
+  asked: [] as string[],
+}))
 vi.mock('./api', () => ({
-  requestPaper: () =>
-    Promise.resolve({ kind: 'ok', data: { paper: readPaper(PAPER), raw: PAPER }, msg: '' }),
-  requestDetails: () => Promise.resolve({ kind: 'ok', data: '5', msg: '' }),
-  handIn: () => new Promise(() => {}),
+  requestPaper: () => {
+    replies.asked.push('paper')
+    return Promise.resolve(
+      replies.paper.shift() ?? {
+        kind: 'ok',
+        data: { paper: readPaper(PAPER), raw: PAPER },
+        msg: '',
+      },
+    )
+  },
+  requestDetails: () => {
+    replies.asked.push('details')
+    return Promise.resolve(replies.details.shift() ?? { kind: 'ok', data: '5', msg: '' })
+  },
+  handIn: () => {
+    replies.asked.push('handIn')
+    const reply = replies.handIn.shift()
+    return reply ? Promise.resolve(reply) : new Promise(() => {})
+  },
 }))
 // The mock factory runs before the imports above are bound.
 const { readPaper } = await vi.importActual<typeof import('./paper')>('./paper')
@@ -64,5 +91,85 @@ describe('the exam page', () => {
     expect(await tap(3, 0)).toEqual(['option 0'])
     expect(options(3).map((o) => o.attributes('aria-pressed'))).toEqual(['false', 'false', 'true'])
     wrapper.unmount()
+  })
+})
+
+describe('the exam page’s turns', () => {
+  afterEach(() => {
+    closeAllDialogs()
+    shell.loadingBox = false
+  })
+
+  async function open() {
+    replies.asked = []
+    loadAddress('exam', { id: '3', name: '模拟卷', lessonId: '0' })
+    const wrapper = mount(ExamPage, {
+      global: {
+        provide: {
+          [PAGE_CONTEXT as symbol]: { serial: host.serial, params: host.address!.params },
+        },
+      },
+    })
+    await flushPromises()
+    return wrapper
+  }
+  const handIn = async (wrapper: Awaited<ReturnType<typeof open>>) => {
+    await wrapper.find('.exam-hand-in').trigger('click')
+    await flushPromises()
+  }
+
+  it('shows the paper’s name, count and the sections it has, and opens the results once handed in', async () => {
+    replies.handIn = [{ kind: 'ok', data: null, msg: '' }]
+    const wrapper = await open()
+    expect(wrapper.find('.exam-title').text()).toBe('模拟卷')
+    expect(wrapper.find('.exam-count').text()).toBe('本套题共5题')
+    expect(wrapper.findAll('.exam-section-heading').map((h) => h.text())).toEqual([
+      '单项选择题',
+      '多项选择题',
+    ])
+    expect(wrapper.find('.exam-hand-in').text()).toBe(HAND_IN)
+    await handIn(wrapper)
+    expect(replies.asked).toEqual(['paper', 'details', 'handIn'])
+    expect(host.address).toEqual({ name: 'matching', params: { id: '3', name: '模拟卷' } })
+    expect([shell.loadingBox, dialogs.length]).toEqual([true, 0])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['refused', { kind: 'code', code: 50001, msg: '试卷已关闭', data: null }, '试卷已关闭'],
+    ['refused without a word', { kind: 'code', code: 50002, msg: '', data: null }, BUSY_NOTICE],
+    ['not come', { kind: 'failed', reason: 'timeout' }, BUSY_NOTICE],
+  ] as [string, Reply<unknown>, string][])(
+    'says why when the hand-in is %s, and stays on the paper',
+    async (_name, reply, said) => {
+      replies.handIn = [reply]
+      const wrapper = await open()
+      await handIn(wrapper)
+      expect(dialogs.map((d) => d.title)).toEqual([said])
+      expect([host.address?.name, shell.loadingBox]).toEqual(['exam', false])
+      expect(wrapper.findAll('.exam-block')).toHaveLength(5)
+      wrapper.unmount()
+    },
+  )
+
+  it('offers 重试 when the paper has not come, asking the count again only when it did not come either', async () => {
+    replies.paper = [{ kind: 'failed', reason: 'transport' }]
+    const wrapper = await open()
+    expect(wrapper.find('.exam-hand-in').exists()).toBe(false)
+    await wrapper.find('.busy-retry button').trigger('click')
+    await flushPromises()
+    expect(replies.asked).toEqual(['paper', 'details', 'paper'])
+    expect(wrapper.findAll('.exam-block')).toHaveLength(5)
+    wrapper.unmount()
+
+    replies.paper = [{ kind: 'failed', reason: 'transport' }]
+    replies.details = [{ kind: 'failed', reason: 'transport' }]
+    const again = await open()
+    expect(again.find('.exam-count').text()).toBe('本套题共题')
+    await again.find('.busy-retry button').trigger('click')
+    await flushPromises()
+    expect(replies.asked).toEqual(['paper', 'details', 'paper', 'details'])
+    expect(again.find('.exam-count').text()).toBe('本套题共5题')
+    again.unmount()
   })
 })
