@@ -2,7 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
 import type { Reply } from '../service/reply'
-import { closeAllDialogs } from '../shell/dialogs'
+import { memoryRecords } from '../platform/records'
+import { keepToken } from '../service/token'
+import { closeAllDialogs, pressButton } from '../shell/dialogs'
+import { SLIDE_MS } from '../shell/slide'
+import { keepDraftsFor, paperDraft, useDraftRecords } from './examDraft'
 import { loadAddress, PAGE_CONTEXT } from '../shell/host'
 import { BUSY_NOTICE } from '../shell/notice'
 import { dialogs, host, shell } from '../shell/state'
@@ -172,4 +176,33 @@ describe('the exam page’s turns', () => {
     expect(again.find('.exam-count').text()).toBe('本套题共5题')
     again.unmount()
   })
+
+  it.each([
+    ['确定', 0, 'questionBank', 0],
+    ['取消', 1, 'exam', 1],
+  ])(
+    'asks before leaving; %s leads to %s and leaves this many answers kept',
+    async (_text, button, after, left) => {
+      keepToken('e'.repeat(64))
+      const records = memoryRecords()
+      useDraftRecords(records)
+      await keepDraftsFor('student:8')
+      loadAddress('questionBank', { type: '1', title: '模拟考试', tabSelectVal: '0' })
+      const wrapper = await open()
+      await wrapper.findAll('.exam-block')[0].findAll('.exam-option')[1].trigger('click')
+      await vi.waitFor(async () => expect((await paperDraft('3').read()).answers.size).toBe(1))
+      await wrapper.find('.page-back').trigger('click')
+      expect(dialogs.map((d) => [d.title, d.buttons.map((b) => b.text)])).toEqual([
+        ['确定要离开吗？', ['确定', '取消']],
+      ])
+      vi.useFakeTimers()
+      pressButton(dialogs[0], dialogs[0].buttons[button])
+      await vi.advanceTimersByTimeAsync(SLIDE_MS)
+      vi.useRealTimers()
+      await flushPromises()
+      expect(host.address?.name).toBe(after)
+      expect((await paperDraft('3').read()).answers.size).toBe(left)
+      wrapper.unmount()
+    },
+  )
 })
