@@ -35,3 +35,25 @@ describe('onNetworkChange', () => {
     expect(told).toEqual([false, true, false, true])
   })
 })
+
+describe('the browser’s network events', () => {
+  it('are listened to while any listener is on, and no longer once the last one stops', () => {
+    const added = vi.spyOn(window, 'addEventListener')
+    const removed = vi.spyOn(window, 'removeEventListener')
+    const names = (spy: typeof added) => spy.mock.calls.map(([name]) => name)
+    const first: boolean[] = []
+    const second: boolean[] = []
+    const stopFirst = onNetworkChange((state) => first.push(state))
+    const stopSecond = onNetworkChange((state) => second.push(state))
+    expect(names(added)).toEqual(['online', 'offline'])
+    stopFirst()
+    expect(names(removed)).toEqual([])
+    setNetworkState(false)
+    expect([first, second]).toEqual([[], [false]])
+    stopSecond()
+    expect(names(removed)).toEqual(['online', 'offline'])
+    expect(removed.mock.calls.map(([, listener]) => listener)).toEqual(
+      added.mock.calls.map(([, listener]) => listener),
+    )
+  })
+})
