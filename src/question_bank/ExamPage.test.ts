@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
 import type { Reply } from '../service/reply'
 import { memoryRecords } from '../platform/records'
+import { persistentStore, runStore } from '../platform/stores'
+import { StoreKey } from '../service/keys'
 import { keepToken } from '../service/token'
 import { closeAllDialogs, pressButton } from '../shell/dialogs'
 import { SLIDE_MS } from '../shell/slide'
@@ -25,6 +27,8 @@ const replies = vi.hoisted(() => ({
   paper: [] as Reply<unknown>[],
   details: [] as Reply<unknown>[],
   handIn: [] as Reply<unknown>[],
+  /** The reply of a hand-in with none queued: by default, none ever comes. */
+  pending: null as Promise<Reply<unknown>> | null,
   asked: [] as string[],
 }))
 vi.mock('./api', () => ({
@@ -45,7 +49,7 @@ vi.mock('./api', () => ({
   handIn: () => {
     replies.asked.push('handIn')
     const reply = replies.handIn.shift()
-    return reply ? Promise.resolve(reply) : new Promise(() => {})
+    return reply ? Promise.resolve(reply) : (replies.pending ?? new Promise(() => {}))
   },
 }))
 // The mock factory runs before the imports above are bound.
@@ -102,6 +106,7 @@ describe('the exam page’s turns', () => {
   afterEach(() => {
     closeAllDialogs()
     shell.loadingBox = false
+    replies.pending = null
   })
 
   async function open() {
@@ -202,6 +207,84 @@ describe('the exam page’s turns', () => {
       await flushPromises()
       expect(host.address?.name).toBe(after)
       expect((await paperDraft('3').read()).answers.size).toBe(left)
+      wrapper.unmount()
+    },
+  )
+
+  it('keeps each answer and the question tapped last, and a paper opened again comes back with them', async () => {
+    keepToken('e'.repeat(64))
+    useDraftRecords(memoryRecords())
+    await keepDraftsFor('student:9')
+    persistentStore.remove(StoreKey.id)
+    const first = await open()
+    await first.findAll('.exam-block')[3].findAll('.exam-option')[2].trigger('click')
+    await vi.waitFor(() => expect(persistentStore.get(StoreKey.id)).toBe('4'))
+    await vi.waitFor(async () => expect((await paperDraft('3').read()).answers.size).toBe(1))
+    first.unmount()
+
+    const again = await open()
+    const pressed = (block: number) =>
+      again
+        .findAll('.exam-block')
+        [block].findAll('.exam-option')
+        .map((o) => o.attributes('aria-pressed'))
+    expect([pressed(3), pressed(0)]).toEqual([
+      ['false', 'false', 'true'],
+      ['false', 'false', 'false'],
+    ])
+    expect(again.findAll('.exam-answer')).toHaveLength(1)
+    again.unmount()
+  })
+
+  it('keeps the paper’s counters for the results page', async () => {
+    replies.paper = [
+      {
+        kind: 'ok',
+        data: {
+          paper: readPaper(PAPER),
+          raw: {
+            ...PAPER,
+            singleChoiceNum: 3,
+            singleChoiceScore: '1',
+            choiceNum: 2,
+            choiceScore: 2,
+          },
+        },
+        msg: '',
+      },
+    ]
+    const wrapper = await open()
+    expect(
+      ['single_choiceNum', 'single_choiceScore', 'choiceNum', 'choiceScore'].map((k) =>
+        runStore.get(k),
+      ),
+    ).toEqual(['3', '1', '2', '2'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['accepted', { kind: 'ok', data: null, msg: '' }, 0],
+    ['refused', { kind: 'code', code: 50001, msg: '试卷已关闭', data: null }, 1],
+  ] as [string, Reply<unknown>, number][])(
+    'left during a hand-in that is then %s, keeps this many answers',
+    async (_name, reply, left) => {
+      keepToken('e'.repeat(64))
+      useDraftRecords(memoryRecords())
+      await keepDraftsFor('student:10')
+      let answer!: (reply: Reply<unknown>) => void
+      replies.handIn = []
+      const wrapper = await open()
+      await wrapper.findAll('.exam-block')[0].findAll('.exam-option')[0].trigger('click')
+      await vi.waitFor(async () => expect((await paperDraft('3').read()).answers.size).toBe(1))
+      replies.pending = new Promise<Reply<unknown>>((done) => (answer = done))
+      await wrapper.find('.exam-hand-in').trigger('click')
+      await wrapper.find('.page-back').trigger('click')
+      pressButton(dialogs[0], dialogs[0].buttons[0])
+      await flushPromises()
+      expect((await paperDraft('3').read()).answers.size).toBe(1)
+      answer(reply)
+      await flushPromises()
+      await vi.waitFor(async () => expect((await paperDraft('3').read()).answers.size).toBe(left))
       wrapper.unmount()
     },
   )
