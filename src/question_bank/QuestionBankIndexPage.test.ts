@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { Reply } from '../service/reply'
 import { loadAddress, PAGE_CONTEXT } from '../shell/host'
-import { host } from '../shell/state'
+import { host, shell } from '../shell/state'
 import type { IntroPictures } from './api'
 
 const intro = vi.hoisted(() => ({ reply: null as unknown as Reply<IntroPictures> }))
@@ -60,6 +60,17 @@ describe('the question bank index', () => {
       wrapper.unmount()
     },
   )
+
+  it('is shown at once, and covered by the loading box while a bank’s papers are on their way', async () => {
+    host.visible = false
+    shell.loadingBox = true
+    const { wrapper, tapTile } = await open({})
+    expect([host.visible, shell.loadingBox]).toEqual([true, false])
+    await tapTile(22)
+    expect(shell.loadingBox).toBe(true)
+    shell.loadingBox = false
+    wrapper.unmount()
+  })
 
   it('shows the list picked in the selector and hands that category on', async () => {
     const { wrapper, shown, tapTile } = await open({ tabSelectVal: '9' })

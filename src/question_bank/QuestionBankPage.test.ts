@@ -65,6 +65,14 @@ const names = () => wrapper.findAll('.paper-name').map((n) => n.text())
 const tapPaper = (at: number) => wrapper.findAll('.paper-row')[at].trigger('click')
 
 describe('a bank’s paper list', () => {
+  it('is shown at once, with the outline of its list until the papers come', async () => {
+    host.visible = false
+    shell.loadingBox = true
+    await open(new Promise(() => {}) as unknown as Reply<PaperRecord[]>)
+    expect([host.visible, shell.loadingBox]).toEqual([true, false])
+    expect([wrapper.find('.skeleton').exists(), names()]).toEqual([true, []])
+  })
+
   it('asks for the bank’s papers and lists them under the bank’s title', async () => {
     await open({ kind: 'ok', data: PAPERS, msg: '' })
     expect(titles.asked).toEqual(['22'])
