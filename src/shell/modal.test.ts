@@ -227,23 +227,23 @@ describe('the focus the layers give', () => {
 describe('the keys of the top layer', () => {
   const escaped: string[] = []
   /** Layers of the levels given, each with two buttons and an Esc of its own. */
-  function layers(specs: { id: string; level: number; wrapTab?: boolean; escape?: boolean }[]) {
+  function layers(wanted: { id: string; level: number; wrapTab?: boolean; escape?: boolean }[]) {
     const Layers = defineComponent(() => {
-      const refs = specs.map(() => ref<HTMLElement | null>(null))
-      specs.forEach((spec, at) =>
+      const refs = wanted.map(() => ref<HTMLElement | null>(null))
+      wanted.forEach((one, at) =>
         useModal(refs[at]!, () => true, {
-          level: spec.level,
-          wrapTab: spec.wrapTab,
-          onEscape: spec.escape === false ? undefined : () => escaped.push(spec.id),
+          level: one.level,
+          wrapTab: one.wrapTab,
+          onEscape: one.escape === false ? undefined : () => escaped.push(one.id),
         }),
       )
       return () =>
         h(
           'main',
-          specs.map((spec, at) =>
-            h('div', { id: spec.id, ref: refs[at], tabindex: -1 }, [
-              h('button', { id: `${spec.id}-1` }, '一'),
-              h('button', { id: `${spec.id}-2` }, '二'),
+          wanted.map((one, at) =>
+            h('div', { id: one.id, ref: refs[at], tabindex: -1 }, [
+              h('button', { id: `${one.id}-1` }, '一'),
+              h('button', { id: `${one.id}-2` }, '二'),
             ]),
           ),
         )
