@@ -370,15 +370,15 @@ function avatar(size = 150_000): string {
   return `data:image/jpeg;base64,${bytes.toString('base64')}`
 }
 
-/** Four addresses, four slow uploads each; a real student's avatar now and then. */
-async function slowUploads(service: RunningService, until: number): Promise<string[]> {
-  const token = await tokenOf(service.origin, '127.0.4.1', 'demo')
-  const cuts = new Map<string, number>()
-  const holders = Promise.all(
-    Array.from({ length: 16 }, (_, n) =>
-      slowSender(service.origin, `127.0.3.${1 + (n % 4)}`, until, cuts),
-    ),
-  )
+/**
+ * A real student's avatar from 127.0.4.1, sent 2, 6 and 10 s into the attack that ends at
+ * `until`: each answer as its status, code and message.
+ */
+async function realAvatars(
+  service: RunningService,
+  token: string,
+  until: number,
+): Promise<string[]> {
   const real: Answer[] = []
   for (const at of [2000, 6000, 10_000]) {
     await sleep(Math.max(0, until - ATTACK_MS + at - performance.now()))
@@ -391,8 +391,20 @@ async function slowUploads(service: RunningService, until: number): Promise<stri
       ),
     )
   }
+  return real.map((answer) => `HTTP ${answer.status} ${answer.code} ${answer.msg}`)
+}
+
+/** Four addresses, four slow uploads each; a real student's avatar now and then. */
+async function slowUploads(service: RunningService, until: number): Promise<string[]> {
+  const token = await tokenOf(service.origin, '127.0.4.1', 'demo')
+  const cuts = new Map<string, number>()
+  const holders = Promise.all(
+    Array.from({ length: 16 }, (_, n) =>
+      slowSender(service.origin, `127.0.3.${1 + (n % 4)}`, until, cuts),
+    ),
+  )
+  const outcomes = await realAvatars(service, token, until)
   await holders
-  const outcomes = real.map((answer) => `HTTP ${answer.status} ${answer.code} ${answer.msg}`)
   return [
     `  real avatars: ${outcomes.join('; ')}`,
     `  the slow uploads ended by: ${[...cuts].map(([what, n]) => `${what === 'closed' ? 'closed' : `HTTP ${what}`} ×${n}`).join(', ')}`,
@@ -556,20 +568,8 @@ async function fairUploads(service: RunningService, until: number): Promise<stri
       }
     }),
   )
-  const real: Answer[] = []
-  for (const at of [2000, 6000, 10_000]) {
-    await sleep(Math.max(0, until - ATTACK_MS + at - performance.now()))
-    real.push(
-      await post(
-        service.origin,
-        '127.0.4.1',
-        'user/image',
-        signedJson({ token, files: [avatar()] }),
-      ),
-    )
-  }
+  const outcomes = await realAvatars(service, token, until)
   await holders
-  const outcomes = real.map((answer) => `HTTP ${answer.status} ${answer.code} ${answer.msg}`)
   return [
     `  real avatars: ${outcomes.join('; ')}`,
     `  the crowd's uploads ended by: ${[...ends].map(([what, n]) => `${what} ×${n}`).join(', ')}`,
