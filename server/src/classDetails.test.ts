@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { ensureSchema, openDatabase } from './db'
-import { call, freshApp, login, postForm } from './testing'
+import { call, freshApp, login, postForm, signed } from './testing'
 
 const NOW_S = 1_800_000_000
 
@@ -121,5 +121,71 @@ describe('class/details after a purchase', () => {
     } finally {
       await demo.close()
     }
+  })
+})
+
+// The reply is kept and sent again while its rows, the request's origin and every lesson's
+// videoType are unchanged; each of those, changed, gives a reply built anew.
+describe('class/details kept between reads', () => {
+  const details = async (target: FastifyInstance, host = 'school.test') => {
+    const res = await target.inject({
+      method: 'POST',
+      url: '/api/class/details',
+      headers: { 'content-type': 'application/json;charset=utf-8', host },
+      payload: JSON.stringify(signed({ classRoomId: 900 })),
+    })
+    return res
+  }
+  const videoTypes = async (target: FastifyInstance) => {
+    const data = (await details(target)).json().data as {
+      course: { lesson: { id: number; videoType: number }[] }[]
+    }
+    return data.course.at(-1)!.lesson.map((l) => l.videoType)
+  }
+
+  it('follows the clock across each live lesson start and end, forwards and back', async () => {
+    let clock = NOW_S
+    const clocked = await freshApp({ dbPath: join(dir, 'school.sqlite'), now: () => clock * 1000 })
+    try {
+      // 二·直播 runs from NOW_S - 60 to NOW_S + 60; 二·回放 from NOW_S - 7200 to NOW_S - 3600.
+      const moments: [number, number[]][] = [
+        [NOW_S, [4, 3]],
+        [NOW_S + 59, [4, 3]],
+        [NOW_S + 60, [3, 3]],
+        [NOW_S - 61, [2, 3]],
+        [NOW_S - 60, [4, 3]],
+        [NOW_S - 3601, [2, 4]],
+        [NOW_S - 7201, [2, 2]],
+        [NOW_S, [4, 3]],
+      ]
+      for (const [moment, expected] of moments) {
+        clock = moment
+        expect([moment - NOW_S, await videoTypes(clocked)]).toEqual([moment - NOW_S, expected])
+      }
+    } finally {
+      await clocked.close()
+    }
+  })
+
+  it('answers each origin with its own addresses, and again the same bytes and headers', async () => {
+    const first = await details(app, 'a.school.test')
+    const other = await details(app, 'b.school.test:8080')
+    const again = await details(app, 'a.school.test')
+    const picture = (res: { json(): unknown }) =>
+      (res.json() as { data: { details: { largePicture: string } } }).data.details.largePicture
+    expect([picture(first), picture(other), picture(again)]).toEqual([
+      'http://a.school.test/site/img/x.webp',
+      'http://b.school.test:8080/site/img/x.webp',
+      'http://a.school.test/site/img/x.webp',
+    ])
+    expect(again.body).toBe(first.body)
+    const headers = { ...first.headers }
+    delete headers.date
+    expect(again.headers).toMatchObject(headers)
+    expect(headers).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(first.body)),
+      'x-content-type-options': 'nosniff',
+    })
   })
 })

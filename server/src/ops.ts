@@ -1,5 +1,5 @@
 import { addressKey } from './addresses'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BodyRoute } from './bodies'
 import { busy, Marks, Quota, RateLimit, tooOften, type Limits, type WorkQueue } from './limits'
 import type { Sessions } from './sessions'
@@ -66,6 +66,28 @@ export const reply = (code: number, msg: string, data: unknown = null): Reply =>
   data,
 })
 export const ok = (data: unknown = null, msg = '成功'): Reply => reply(200, msg, data)
+
+/** Replies a handler gives again, unchanged, for as long as what they say holds. */
+const keptReplies = new WeakSet<Reply>()
+/** Each kept reply as its operation's schema writes it, written the first time it is sent. */
+const written = new WeakMap<Reply, Buffer>()
+
+function freezeAll(value: unknown): void {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return
+  Object.freeze(value)
+  for (const member of Object.values(value)) freezeAll(member)
+}
+
+/**
+ * Marks a reply the handler will hand back again, the same object, while it stays true (the
+ * handler keeps it and knows when it no longer holds). It is frozen whole, and written from the
+ * operation's schema once: later answers send those bytes as they are.
+ */
+export function kept(answer: Reply): Reply {
+  freezeAll(answer)
+  keptReplies.add(answer)
+  return answer
+}
 
 export const codes = {
   ok: 200,
@@ -207,6 +229,33 @@ export class Operations {
     this.marks = new Marks(ctx.limits.misbehaviourMs)
   }
 
+  /**
+   * How an operation's answer goes out: as Fastify writes it from the reply schema, or, for a
+   * kept reply, the bytes that schema wrote the first time, with the same type and length.
+   * The reply object still passes every hook before it is written.
+   */
+  private answerer(): (answer: Reply, replyTo: FastifyReply) => Reply {
+    let schemaWriter: ((payload: unknown) => string) | undefined
+    const writeOnce = (payload: unknown): Buffer => {
+      const answer = payload as Reply
+      let bytes = written.get(answer)
+      if (bytes === undefined) {
+        bytes = Buffer.from(schemaWriter!(answer))
+        written.set(answer, bytes)
+      }
+      return bytes
+    }
+    return (answer, replyTo) => {
+      if (!keptReplies.has(answer)) return answer
+      schemaWriter ??= replyTo.getSerializationFunction('200') as (payload: unknown) => string
+      // Fastify sends what a serializer returns as it is, a Buffer as well as a string.
+      replyTo
+        .type('application/json; charset=utf-8')
+        .serializer(writeOnce as unknown as (payload: unknown) => string)
+      return answer
+    }
+  }
+
   /** The operation's body limit, and what the body reader needs to know of it. */
   private routeOptions(path: string, student: boolean, shape: Shape) {
     const { bodyBytesByPath, bodyBytes } = this.ctx.limits
@@ -282,42 +331,58 @@ export class Operations {
    */
   open(path: string, handler: OpenHandler, precheck?: Precheck, shape: Shape = {}): void {
     const guard = this.addressGuard(path, precheck)
-    this.app.post(`/api/${path}`, this.routeOptions(path, false, shape), async (request) => {
-      const body = asBody(request.body)
-      if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
-      let user: User | null = null
-      if (!noToken(body.token)) {
-        const found = userForToken(this.ctx, body.token)
-        if ('code' in found) return found
-        user = found.user
-      }
-      // After the token, so that a token's answer comes first here as on every operation.
-      const address = addressKey(request.ip)
-      const admitted = guard ? await guard(address, body) : this.admitted(address)
-      if ('code' in admitted) return admitted
-      return handler({
-        body,
-        user,
-        origin: originOf(request),
-        address,
-        trusted: admitted.trusted,
-        misbehaved: () => this.marks.mark(address, this.ctx.now()),
-      })
-    })
+    const answer = this.answerer()
+    this.app.post(
+      `/api/${path}`,
+      this.routeOptions(path, false, shape),
+      async (request, replyTo) => {
+        const body = asBody(request.body)
+        if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
+        let user: User | null = null
+        if (!noToken(body.token)) {
+          const found = userForToken(this.ctx, body.token)
+          if ('code' in found) return found
+          user = found.user
+        }
+        // After the token, so that a token's answer comes first here as on every operation.
+        const address = addressKey(request.ip)
+        const admitted = guard ? await guard(address, body) : this.admitted(address)
+        if ('code' in admitted) return admitted
+        const answered = handler({
+          body,
+          user,
+          origin: originOf(request),
+          address,
+          trusted: admitted.trusted,
+          misbehaved: () => this.marks.mark(address, this.ctx.now()),
+        })
+        return answered instanceof Promise
+          ? answered.then((a) => answer(a, replyTo))
+          : answer(answered, replyTo)
+      },
+    )
   }
 
   /** An operation that acts for the student whose token the body carries. */
   student(path: string, handler: Handler, shape: Shape = {}): void {
     const guard = this.studentGuard(path)
-    this.app.post(`/api/${path}`, this.routeOptions(path, true, shape), async (request) => {
-      const body = asBody(request.body)
-      if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
-      const found = userForToken(this.ctx, body.token)
-      if ('code' in found) return found
-      const refused = guard?.(found.user.id)
-      if (refused) return refused
-      return handler({ body, ...found, origin: originOf(request) })
-    })
+    const answer = this.answerer()
+    this.app.post(
+      `/api/${path}`,
+      this.routeOptions(path, true, shape),
+      async (request, replyTo) => {
+        const body = asBody(request.body)
+        if (!hasValidSignature(body, this.ctx.signingConstant)) return badSignature()
+        const found = userForToken(this.ctx, body.token)
+        if ('code' in found) return found
+        const refused = guard?.(found.user.id)
+        if (refused) return refused
+        const answered = handler({ body, ...found, origin: originOf(request) })
+        return answered instanceof Promise
+          ? answered.then((a) => answer(a, replyTo))
+          : answer(answered, replyTo)
+      },
+    )
   }
 }
 

@@ -28,3 +28,24 @@ export function videoTypeAt(
 }
 
 export const seconds = (ms: number) => Math.floor(ms / 1000)
+
+/**
+ * The moments, in seconds, between which every `videoTypeAt` of these lessons stays what it is
+ * at `nowSeconds`: from the last start or end of a scheduled live lesson at or before it
+ * (inclusive) to the first one after it (exclusive).
+ */
+export function videoTypesHold(
+  lessons: Iterable<Pick<LessonRow, 'video_type' | 'start_time' | 'end_time'>>,
+  nowSeconds: number,
+): { from: number; until: number } {
+  let from = -Infinity
+  let until = Infinity
+  for (const lesson of lessons) {
+    if (lesson.video_type !== 2) continue
+    for (const moment of [lesson.start_time, lesson.end_time]) {
+      if (moment <= nowSeconds) from = Math.max(from, moment)
+      else until = Math.min(until, moment)
+    }
+  }
+  return { from, until }
+}

@@ -1,8 +1,21 @@
 import { statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { siteDir } from '../site'
-import { codes, field, int, list, num, object, ok, reply, str, type Operations } from '../ops'
-import { absolute, classSummary, seconds, videoTypeAt } from '../school'
+import {
+  codes,
+  field,
+  int,
+  kept,
+  list,
+  num,
+  object,
+  ok,
+  reply,
+  str,
+  type Operations,
+  type Reply,
+} from '../ops'
+import { absolute, classSummary, seconds, videoTypeAt, videoTypesHold } from '../school'
 import type { ClassRow, CourseRow } from '../stores/courses'
 
 /** A class as every class list gives it (`classSummary`). */
@@ -15,6 +28,19 @@ const summary = object({
   studentNum: num,
 })
 const classRoomId = { classRoomId: field('the class, a whole number or its digits') }
+
+/** A class's details as last answered for one origin, and what they were built from. */
+interface KeptDetails {
+  row: Readonly<ClassRow>
+  course: readonly Readonly<CourseRow>[]
+  /** Every lesson's `videoType` is the same from `from` (inclusive) to `until`, in seconds. */
+  from: number
+  until: number
+  answer: Reply
+}
+
+/** Kept details of this many (class, origin) pairs at most; more and they are all let go. */
+const KEPT_DETAILS = 256
 
 /** Classes on sale, their details, trial courses and banners. */
 export function registerCatalogue(ops: Operations, emptyBannerUrl: string): void {
@@ -115,23 +141,44 @@ export function registerCatalogue(ops: Operations, emptyBannerUrl: string): void
     { body: classRoomId, data: object({ classId: { type: 'number', nullable: true } }) },
   )
 
+  // A class's details change only with its rows (the store hands back the same row objects
+  // while the database is unchanged), the request's origin and, at a live lesson's start and
+  // end, a `videoType`: the same reply is kept and sent again until one of them changes.
+  const keptDetails = new Map<string, KeptDetails>()
   ops.open(
     'class/details',
     ({ body, origin }) => {
       const row = courses.classById(int(body, 'classRoomId'))
       if (!row) return reply(codes.notFound, '班型不存在')
+      const course = courses.courseOf(row.id)
       const nowS = seconds(now())
-      return ok({
-        details: {
-          id: row.id,
-          title: row.title,
-          largePicture: absolute(origin, row.picture),
-          price: row.price,
-          studentNum: row.student_num,
-          about: row.about.replaceAll('src="/', `src="${origin}/`),
-        },
-        course: courseChapters(courses.courseOf(row.id), nowS),
-      })
+      const key = `${row.id} ${origin}`
+      const last = keptDetails.get(key)
+      if (
+        last !== undefined &&
+        last.row === row &&
+        last.course === course &&
+        last.from <= nowS &&
+        nowS < last.until
+      ) {
+        return last.answer
+      }
+      const answer = kept(
+        ok({
+          details: {
+            id: row.id,
+            title: row.title,
+            largePicture: absolute(origin, row.picture),
+            price: row.price,
+            studentNum: row.student_num,
+            about: row.about.replaceAll('src="/', `src="${origin}/`),
+          },
+          course: courseChapters(course, nowS),
+        }),
+      )
+      if (last === undefined && keptDetails.size >= KEPT_DETAILS) keptDetails.clear()
+      keptDetails.set(key, { row, course, ...videoTypesHold(lessonsOf(course), nowS), answer })
+      return answer
     },
     undefined,
     {
@@ -226,6 +273,11 @@ export function registerCatalogue(ops: Operations, emptyBannerUrl: string): void
       data: list(object({ title: str, fileSize: num, hashId: str })),
     },
   )
+}
+
+/** The lessons among a class's course rows. */
+function* lessonsOf(rows: readonly Readonly<CourseRow>[]) {
+  for (const row of rows) if (row.id !== null) yield row
 }
 
 /** The rows of a class's course, in order, grouped into its chapters and their lessons. */
