@@ -156,13 +156,18 @@ export function registerJsonBodies(
   signingConstant: string,
 ): void {
   // A body of upload size is counted as it arrives: one made of structure is cut off early.
-  app.addHook('preParsing', async (request, replyTo, payload) => {
+  app.addHook('preParsing', (request, replyTo, payload, done) => {
     const length = Number(request.headers['content-length'] ?? 0)
     const chunked = request.headers['transfer-encoding'] !== undefined
-    if (!chunked && length < limits.uploadBytes) return payload
-    if (!/^application\/json/i.test(request.headers['content-type'] ?? '')) return payload
+    if (!chunked && length < limits.uploadBytes) return done(null, payload)
+    if (!/^application\/json/i.test(request.headers['content-type'] ?? '')) {
+      return done(null, payload)
+    }
     // The connection goes with the answer, so the unread rest costs nothing either.
-    return structureGuard(payload, limits.bodyTokens, () => replyTo.header('connection', 'close'))
+    done(
+      null,
+      structureGuard(payload, limits.bodyTokens, () => replyTo.header('connection', 'close')),
+    )
   })
 
   const parse = app.getDefaultJsonParser('error', 'error')

@@ -89,20 +89,61 @@ export function normalisedPath(url: string): string | null {
 
 const isPaymentPath = (path: string) => path.startsWith('/site/user/payment')
 
-/** The headers of an answer to `url`; `route` is the matched route's pattern, when known. */
-export function headersFor(forClient: string, url: string, route?: string): Record<string, string> {
+/** The security headers of every answer, but its policy: the same for all. */
+const alwaysSent = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'x-frame-options': 'SAMEORIGIN',
+}
+
+/** The whole block of headers for each policy, made once and never changed. */
+const blocks = new Map<string, Readonly<Record<string, string>>>()
+function blockFor(csp: string): Readonly<Record<string, string>> {
+  let block = blocks.get(csp)
+  if (block === undefined) {
+    block = Object.freeze({ 'content-security-policy': csp, ...alwaysSent })
+    blocks.set(csp, block)
+  }
+  return block
+}
+
+function policyFor(forClient: string, url: string, route?: string): string {
   const path = normalisedPath(url)
-  const csp =
-    path === null || isPaymentPath(path) || (route !== undefined && isPaymentPath(route))
-      ? paymentPolicy
-      : path.startsWith('/site/')
-        ? sitePolicy
-        : forClient
-  return {
-    'content-security-policy': csp,
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'strict-origin-when-cross-origin',
-    'x-frame-options': 'SAMEORIGIN',
+  return path === null || isPaymentPath(path) || (route !== undefined && isPaymentPath(route))
+    ? paymentPolicy
+    : path.startsWith('/site/')
+      ? sitePolicy
+      : forClient
+}
+
+/** The headers of an answer to `url`; `route` is the matched route's pattern, when known. */
+export function headersFor(
+  forClient: string,
+  url: string,
+  route?: string,
+): Readonly<Record<string, string>> {
+  return blockFor(policyFor(forClient, url, route))
+}
+
+/** The policies of the addresses answered last, by route and address; at most this many. */
+const REMEMBERED_ADDRESSES = 1024
+
+/**
+ * `headersFor` of one service, remembering the answer for each route and address asked for
+ * lately: the same few addresses are asked for over and over, and the path needs decoding only
+ * once each. Another address, once this many are remembered, starts the list anew.
+ */
+function headersOfService(forClient: string) {
+  const remembered = new Map<string, Readonly<Record<string, string>>>()
+  return (url: string, route: string | undefined): Readonly<Record<string, string>> => {
+    const key = route === undefined ? url : `${route}\n${url}`
+    let block = remembered.get(key)
+    if (block === undefined) {
+      block = headersFor(forClient, url, route)
+      if (remembered.size >= REMEMBERED_ADDRESSES) remembered.clear()
+      remembered.set(key, block)
+    }
+    return block
   }
 }
 
@@ -131,8 +172,10 @@ export function answerOnSocket(
 
 /** One hook for every answer, error pages and static files included. */
 export function registerSecurityHeaders(app: FastifyInstance, forClient: string): void {
-  app.addHook('onRequest', async (request, replyTo) => {
-    replyTo.headers(headersFor(forClient, request.url, request.routeOptions.url))
+  const headersOf = headersOfService(forClient)
+  app.addHook('onRequest', (request, replyTo, done) => {
+    replyTo.headers(headersOf(request.url, request.routeOptions.url))
+    done()
   })
 }
 
@@ -157,9 +200,10 @@ export function registerNodeAnswers(app: FastifyInstance, forClient: string): vo
     socket.on('error', () => {})
     answerOnSocket(socket, forClient, 405, '请求格式错误')
   })
-  app.addHook('onRequest', async (request, replyTo) => {
-    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return
-    return replyTo
+  app.addHook('onRequest', (request, replyTo, done) => {
+    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return done()
+    // Answered here: the request goes no further.
+    replyTo
       .status(400)
       .header('connection', 'close')
       .send({ code: 400, msg: '请求格式错误', data: null })

@@ -1,11 +1,11 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { hash, timingSafeEqual } from 'node:crypto'
 
 /** The request signature: upper-case MD5 hex of the lower-case SHA-1 hex of the sorted texts. */
 export function signatureFor(signingConstant: string, t: string, r: string): string {
   // Plain char-code order, as the client sorts; localeCompare would differ for mixed case.
   const joined = [signingConstant, t, r].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).join('')
-  const sha1 = createHash('sha1').update(joined, 'utf8').digest('hex')
-  return createHash('md5').update(sha1, 'utf8').digest('hex').toUpperCase()
+  // One-shot digests: no hash object is made for texts this short.
+  return hash('md5', hash('sha1', joined, 'hex'), 'hex').toUpperCase()
 }
 
 /** True when the body's `z` matches its `t` and `r`; compared in constant time. */

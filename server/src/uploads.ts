@@ -97,13 +97,16 @@ export function registerUploadCap(app: FastifyInstance, limits: Limits, forClien
     replyTo.raw.once('close', () => clearTimeout(timer))
   }
 
-  app.addHook('onRequest', async (request: FastifyRequest, replyTo: FastifyReply) => {
+  app.addHook('onRequest', (request: FastifyRequest, replyTo: FastifyReply, next) => {
     const socket = request.raw.socket as Socket | undefined
     const connection = connectionOf(socket)
     const start = connection?.messageStart ?? performance.now()
-    if (!isUpload(request)) return limitWhole(request, replyTo, start)
+    if (!isUpload(request)) {
+      limitWhole(request, replyTo, start)
+      return next()
+    }
     // Requests made in-process (tests) have no connection to watch.
-    if (!socket || typeof socket.bytesRead !== 'number') return
+    if (!socket || typeof socket.bytesRead !== 'number') return next()
     const address = addressKey(request.ip)
     const startBytes = connection?.startBytes ?? socket.bytesRead
     const upload: Upload = {
@@ -116,12 +119,13 @@ export function registerUploadCap(app: FastifyInstance, limits: Limits, forClien
     }
     const taken = slots.take(address, upload)
     if (!taken) {
-      // 50001 carries a message every upload screen shows.
-      return replyTo
+      // 50001 carries a message every upload screen shows; the request goes no further.
+      replyTo
         .status(503)
         .header('connection', 'close')
         .header('retry-after', '10')
         .send({ code: 50001, msg: '上传的人较多，请稍后再试', data: null })
+      return
     }
     if (taken.pushedOut) cutOff(taken.pushedOut)
     receiving.add(upload)
@@ -136,5 +140,6 @@ export function registerUploadCap(app: FastifyInstance, limits: Limits, forClien
     request.raw.once('end', release)
     replyTo.raw.once('close', release)
     request.raw.once('close', release)
+    next()
   })
 }
