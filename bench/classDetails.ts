@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { loadavg } from 'node:os'
 import autocannon from 'autocannon'
 import { startService, type RunningService } from '../e2e/service'
-import { postJson, signedJson } from './post'
+import { signedJson } from './post'
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
@@ -53,13 +54,51 @@ const spread = (values: number[], digits = 0): string => {
 const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-/** The size of one reply's body, in bytes; the answer must be a 200 of the operation. */
-async function replyBytes(address: string): Promise<number> {
-  const posted = await postJson(address, signedJson({ classRoomId: CLASS }))
-  if (posted === null || (JSON.parse(posted.text) as { code: number }).code !== 200) {
-    throw new Error(`${address} did not answer 200`)
-  }
-  return Buffer.byteLength(posted.text)
+/** What one reply is made of: its body's bytes, and its headers' number and bytes. */
+interface ReplySize {
+  body: number
+  headers: number
+  headerBytes: number
+}
+
+/** The size of one reply; the answer must be a 200 of the operation. */
+function replySize(address: string): Promise<ReplySize> {
+  const body = signedJson({ classRoomId: CLASS })
+  return new Promise((resolve, reject) => {
+    const req = request(
+      address,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          'content-type': 'application/json;charset=utf-8',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8')
+          if ((JSON.parse(text) as { code: number }).code !== 200) {
+            return reject(new Error(`${address} did not answer 200`))
+          }
+          // Each header line is "name: value" and its line end.
+          let headerBytes = 0
+          for (let i = 0; i < res.rawHeaders.length; i += 2) {
+            headerBytes += Buffer.byteLength(res.rawHeaders[i] + res.rawHeaders[i + 1]) + 4
+          }
+          resolve({
+            body: Buffer.byteLength(text),
+            headers: res.rawHeaders.length / 2,
+            headerBytes,
+          })
+        })
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
 }
 
 /**
@@ -78,7 +117,7 @@ export async function benchClassDetails(): Promise<string[]> {
       { name: 'bare Fastify + one read', process: bare, address: `${bare.origin}/api/read` },
       { name: 'bare, reply as long', process: bare, address: `${bare.origin}/api/readLong` },
     ]
-    const bytes = await Promise.all(targets.map((t) => replyBytes(t.address)))
+    const sizes = await Promise.all(targets.map((t) => replySize(t.address)))
     // Warm both up (JIT, statement caches) before anything is counted.
     for (const target of targets) await round(target.address)
     const rounds = new Map(targets.map((t) => [t.name, [] as Round[]]))
@@ -98,7 +137,7 @@ export async function benchClassDetails(): Promise<string[]> {
       lines.push(
         `${target.name}: ${spread(taken.map((r) => r.perSecond))} req/s, p99 ${spread(
           taken.map((r) => r.p99),
-        )} ms; reply body ${bytes[i]} B; RSS ${firstRss.get(target.name)!.toFixed(0)} MB after the first round, ${rss(target.process.pid).toFixed(0)} MB at the end`,
+        )} ms; reply body ${sizes[i].body} B, ${sizes[i].headers} headers of ${sizes[i].headerBytes} B; RSS ${firstRss.get(target.name)!.toFixed(0)} MB after the first round, ${rss(target.process.pid).toFixed(0)} MB at the end`,
       )
     })
     lines.push(
