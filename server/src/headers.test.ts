@@ -70,6 +70,28 @@ describe('security headers', () => {
     }
   })
 
+  // The block of headers is remembered by address: each service for itself.
+  it('sends each service its own policy for an address asked for again', async () => {
+    const other = await freshApp({
+      clientAddresses: { serviceUrl: 'https://api.school.example/v1/' },
+    })
+    try {
+      const seen: string[] = []
+      for (const target of [app, other, app, other]) {
+        const res = await target.inject({ method: 'POST', url: '/api/banner', payload: {} })
+        seen.push(directives(res.headers['content-security-policy'])['connect-src'])
+      }
+      expect(seen).toEqual([
+        "'self'",
+        "'self' https://api.school.example",
+        "'self'",
+        "'self' https://api.school.example",
+      ])
+    } finally {
+      await other.close()
+    }
+  })
+
   it('lets the client reach the player, service and site origins its settings name', () => {
     const policy = directives(
       clientPolicy({
