@@ -254,8 +254,35 @@ describe('the carousel turns only while the list is on screen', () => {
   ])('with %o: shown %s', async (change, shown) => {
     Object.assign(shell, change)
     const w = await pane([])
+    await vi.waitFor(() => w.getComponent(PictureCarousel))
     // A generic component: its props read as a plain record.
     const props = w.getComponent(PictureCarousel).props() as Record<string, unknown>
     expect([props.shown, props.ms, props.slides]).toEqual([shown, 2000, messageBanners])
+  })
+})
+
+describe('the carousel after the pane’s first frame', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('its place first; then the banner on screen; then the others, one task each', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
+    const w = mount(MessagePane, { attachTo: document.body })
+    wrapper = w
+    await nextTick()
+    const sources = () =>
+      w.findAll('.van-swipe-item img').map((picture) => picture.attributes('src') ?? null)
+    expect(w.findComponent(PictureCarousel).exists()).toBe(false)
+    expect(w.findAll('#messageList > div.messages-banner')).toHaveLength(1)
+
+    vi.advanceTimersToNextFrame()
+    await vi.advanceTimersToNextTimerAsync()
+    expect(w.find('#messageList > div.messages-banner').exists()).toBe(false)
+    expect(sources()).toEqual([messageBanners[0], null, null, null, null])
+    for (let at = 2; at <= messageBanners.length; at++) {
+      await vi.advanceTimersToNextTimerAsync()
+      expect(sources()).toEqual(messageBanners.map((banner, n) => (n < at ? banner : null)))
+    }
   })
 })
