@@ -101,7 +101,8 @@ describe('the message pane before a list came', () => {
   it('an empty list says 暂无消息 and draws no rows', async () => {
     const w = await pane([])
     expect(w.get('.messages-empty').text()).toBe('暂无消息')
-    expect(w.find('.messages-holder').exists()).toBe(false)
+    expect(w.find('.messages-list').exists()).toBe(false)
+    expect(w.get('.messages-holder').attributes('style')).toBe('height: 0px;')
     expect(w.find('[data-skeleton]').exists()).toBe(false)
   })
 })
@@ -147,7 +148,7 @@ describe('the rows of the list', () => {
         '2',
         '1',
         true,
-        'transform: translateY(65px);',
+        'transform: translateY(64px);',
       ],
       [
         '第3条系统消息',
@@ -159,11 +160,12 @@ describe('the rows of the list', () => {
         '3',
         '2',
         true,
-        'transform: translateY(130px);',
+        'transform: translateY(129px);',
       ],
     ])
-    // Rows not yet measured stand at the estimate: the holder is as tall as all three.
-    expect(w.get('.messages-holder').attributes('style')).toBe('height: 195px;')
+    // Rows not yet measured stand at the estimate (the first has no line above): the holder
+    // is as tall as all three.
+    expect(w.get('.messages-holder').attributes('style')).toBe('height: 194px;')
   })
 
   it.each(['.messages-key-delete', '.messages-delete'])(

@@ -154,6 +154,18 @@ describe('the message list', () => {
     expect(state()).toEqual(['waiting', null, null])
   })
 
+  it('a list read just before the session ends never shows, nor is kept', async () => {
+    api.lists.push(ok(RAW))
+    const asked = getMessageData()
+    // The reply is read at once; the list shows only in a task after that.
+    for (let tick = 0; tick < 20; tick++) await Promise.resolve()
+    expect(messages.list).toBeNull()
+    endSession()
+    await asked
+    await written()
+    expect(state()).toEqual(['waiting', null, null])
+  })
+
   it('the end of a session forgets the list and the message open', async () => {
     api.lists.push(ok(RAW))
     await getMessageData()
@@ -196,6 +208,14 @@ describe('the message views and deleting', () => {
     expect(messages.list).toEqual(READ)
     api.deletes.push(Promise.resolve({ kind: 'ok', data: null, msg: '' }))
     await deleteMessage(3)
+    expect(messages.list).toEqual([READ[1]])
+  })
+
+  it('a delete taken just after a list read with the message still in it: the message goes', async () => {
+    api.lists.push(ok(RAW), ok(RAW))
+    await getMessageData()
+    api.deletes.push(Promise.resolve({ kind: 'ok', data: null, msg: '' }))
+    await Promise.all([getMessageData(), deleteMessage(3)])
     expect(messages.list).toEqual([READ[1]])
   })
 

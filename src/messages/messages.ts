@@ -34,7 +34,7 @@ export function readMessages(data: unknown): Message[] {
 const listWait = useListWait(async (turn) => {
   const stored = persistentStore.get(StoreKey.messageli)
   if (stored !== null && !isOnline()) {
-    show(parseStored(stored))
+    await showApart(readMessages(parseStored(stored)), sessionCheck())
     return
   }
   const current = sessionCheck()
@@ -42,9 +42,20 @@ const listWait = useListWait(async (turn) => {
   // A reply to the session before this one fills nothing.
   if (!current() || reply.kind === 'handled') return
   if (reply.kind !== 'ok') return turn.busy()
-  show(reply.data)
-  keepForOffline(reply.data ?? null)
+  if (await showApart(readMessages(reply.data), current)) keepForOffline(reply.data ?? null)
 })
+
+/**
+ * Shows a list in a task after the one that read it, so that the reading of a long reply and
+ * the drawing of its first rows never add up to one long task. False when the session has
+ * ended meanwhile: nothing shows.
+ */
+async function showApart(list: Message[], current: () => boolean): Promise<boolean> {
+  if (!(await sessionTimers.sleep(0)) || !current()) return false
+  messages.list = list
+  listWait.shown()
+  return true
+}
 
 /**
  * The copy kept for offline use, written after the list has shown and in two steps of its
@@ -76,11 +87,6 @@ forgetOnSessionEnd(() => {
   messages.open = null
   listWait.reset()
 })
-
-function show(data: unknown): void {
-  messages.list = readMessages(data)
-  listWait.shown()
-}
 
 /** Loads and shows the list: the stored one when the device is offline, else the service's. */
 export function getMessageData(): Promise<void> {
@@ -120,7 +126,11 @@ export function getTouchStart(message: Message): void {
 export async function deleteMessage(id: number): Promise<void> {
   const current = sessionCheck()
   const reply = await requestDelete(id)
-  if (reply.kind === 'ok' && current() && messages.list) {
+  if (reply.kind !== 'ok') return
+  // A list read just before this reply shows a task later: this waits as long, so the replies
+  // act in the order they came and the deleted message never comes back with that list.
+  if (!(await sessionTimers.sleep(0))) return
+  if (current() && messages.list) {
     messages.list = messages.list.filter((message) => message.id !== id)
   }
 }

@@ -17,6 +17,39 @@ describe('drawnIndices', () => {
 /** Where the holder stands in the page, and each row's height as the browser lays it out. */
 const layout = { holderTop: 0, rowHeight: (_index: number) => 0 }
 
+/** A browser's resize observer: a first report once the page is laid out, then on `resized`. */
+class ReportingObserver {
+  static all: ReportingObserver[] = []
+  static resized(target: Element): void {
+    for (const observer of ReportingObserver.all)
+      if (observer.targets.has(target)) observer.report()
+  }
+  readonly targets = new Set<Element>()
+  constructor(private readonly callback: ResizeObserverCallback) {
+    ReportingObserver.all.push(this)
+  }
+  observe(target: Element): void {
+    this.targets.add(target)
+    setTimeout(() => this.report(), 0)
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target)
+  }
+  disconnect(): void {
+    this.targets.clear()
+  }
+  report(): void {
+    const entries = [...this.targets].map((target) => ({ target }) as ResizeObserverEntry)
+    if (entries.length > 0) this.callback(entries, this as unknown as ResizeObserver)
+  }
+}
+
+async function laidOut(): Promise<void> {
+  await flushPromises()
+  await new Promise((done) => setTimeout(done, 0))
+  await flushPromises()
+}
+
 let wrapper: VueWrapper | null = null
 function list(count: number, keep?: () => number | null) {
   const items = ref(Array.from({ length: count }, (_, at) => ({ id: `m${at}` })))
@@ -94,6 +127,8 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  ReportingObserver.all = []
   Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
 })
 
@@ -110,14 +145,20 @@ describe('useLongList', () => {
     expect(drawn().at(-1)).toBe(421)
   })
 
-  it('places rows below what stands above the list, measured where it lies in the page', async () => {
+  it('places rows below what stands above the list, read where it lies once laid out, and again as that grows', async () => {
+    vi.stubGlobal('ResizeObserver', ReportingObserver)
     layout.holderTop = 400
     await scrolledTo(100)
     list(1000)
-    await flushPromises()
+    await laidOut()
     // The view reaches 868 px into the page, 468 px into the list: rows 0 to 9, and six more.
     expect(drawn()).toEqual(Array.from({ length: 16 }, (_, at) => at))
     expect(tops().slice(0, 2)).toEqual([0, 50])
+    // What stands above grows by 300 px: the view reaches 168 px into the list.
+    layout.holderTop = 700
+    ReportingObserver.resized(wrapper!.get('section').element)
+    await flushPromises()
+    expect(drawn()).toEqual(Array.from({ length: 10 }, (_, at) => at))
   })
 
   it('each row stands at its measured height; a hidden row keeps the height it had', async () => {

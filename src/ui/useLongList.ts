@@ -20,8 +20,11 @@ import {
 export interface LongListOptions<T> {
   items: () => readonly T[]
   key: (item: T, index: number) => string | number
-  /** A row's height before it is measured, in CSS pixels. */
-  estimate: number
+  /**
+   * A row's height before it is measured, in CSS pixels, or each row's by its place: an
+   * estimate that matches the drawn height spares the list a second layout of its rows.
+   */
+  estimate: number | ((index: number) => number)
   /** The page's scroll (`window`), or the element that scrolls the list. */
   scroller: 'window' | (() => HTMLElement | null)
   /** A row drawn wherever the view stands (the one whose detail is open), or null. */
@@ -76,6 +79,9 @@ export function useLongList<T>(options: LongListOptions<T>): LongList<T> {
   const listTop = ref(0)
   const focusedAt = ref<number | null>(null)
 
+  const estimate = (index: number): number =>
+    typeof options.estimate === 'number' ? options.estimate : options.estimate(index)
+
   const scrollElement = (): HTMLElement | null =>
     options.scroller === 'window' ? null : options.scroller()
 
@@ -98,7 +104,7 @@ export function useLongList<T>(options: LongListOptions<T>): LongList<T> {
     const items = toRaw(options.items())
     return {
       count: items.length,
-      estimateSize: () => options.estimate,
+      estimateSize: estimate,
       overscan: 6,
       scrollMargin: listTop.value,
       getItemKey: (index: number) => {
@@ -122,7 +128,7 @@ export function useLongList<T>(options: LongListOptions<T>): LongList<T> {
         const size = measureBox(element, entry, instance as Parameters<typeof measureBox>[2])
         if (size > 0) return size
         const index = instance.indexFromElement(element)
-        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? options.estimate
+        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate(index)
       },
     }
   })
@@ -149,16 +155,17 @@ export function useLongList<T>(options: LongListOptions<T>): LongList<T> {
   })
   const height = computed(() => virtualizer.value.getTotalSize())
 
-  // The list moves down when what stands above it grows (a carousel's pictures arriving).
+  // The list moves down when what stands above it grows (a carousel's pictures arriving). The
+  // observer's first report, once the browser has laid the page out, gives the list's place
+  // without a layout forced in the middle of the mount.
   let watcher: ResizeObserver | null = null
   onMounted(() => {
-    readListTop()
     watch(
       holder,
       (element) => {
         watcher?.disconnect()
         const above = element?.parentElement
-        if (!above || typeof ResizeObserver === 'undefined') return
+        if (!above || typeof ResizeObserver === 'undefined') return readListTop()
         watcher = new ResizeObserver(readListTop)
         watcher.observe(above)
       },
