@@ -266,7 +266,7 @@ describe('the carousel turns only while the list is on screen', () => {
 describe('the carousel after the pane’s first frame', () => {
   afterEach(() => vi.useRealTimers())
 
-  it('its place first; then the banner on screen; then the others, one task each', async () => {
+  it('its place first; then the banner on screen; then the others, one a frame', async () => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
     })
@@ -278,12 +278,16 @@ describe('the carousel after the pane’s first frame', () => {
     expect(w.findComponent(PictureCarousel).exists()).toBe(false)
     expect(w.findAll('#messageList > div.messages-banner')).toHaveLength(1)
 
-    vi.advanceTimersToNextFrame()
-    await vi.advanceTimersToNextTimerAsync()
+    // A frame, and the task just after it.
+    const frame = async () => {
+      vi.advanceTimersToNextFrame()
+      await vi.advanceTimersToNextTimerAsync()
+    }
+    await frame()
     expect(w.find('#messageList > div.messages-banner').exists()).toBe(false)
     expect(sources()).toEqual([messageBanners[0], null, null, null, null])
     for (let at = 2; at <= messageBanners.length; at++) {
-      await vi.advanceTimersToNextTimerAsync()
+      await frame()
       expect(sources()).toEqual(messageBanners.map((banner, n) => (n < at ? banner : null)))
     }
   })
