@@ -10,9 +10,9 @@ export interface Demo {
   stop: () => Promise<void>
 }
 
-/** A fresh reference service, Chromium, and the demo student logged in. */
-export async function startDemo(): Promise<Demo> {
-  const service = await startService()
+/** A fresh reference service (serving `clientDir`, or `dist/`), Chromium, and the demo student logged in. */
+export async function startDemo(clientDir?: string): Promise<Demo> {
+  const service = await startService(clientDir ? { clientDir } : {})
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   })

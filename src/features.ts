@@ -12,7 +12,7 @@ import { registerMessages } from './messages'
 import { isReach } from './centre/signin'
 import { registerPurchase } from './purchase'
 import { registerQuestionBank } from './question_bank'
-import { framePainted } from './platform/afterFrame'
+import { untilFirstScreenDrawn } from './shell/firstScreen'
 import { registerPanes, registerSignInCheck } from './shell/registry'
 import { registerSquare } from './square'
 
@@ -23,9 +23,10 @@ import { registerSquare } from './square'
 export function registerFeatures(): void {
   registerPanes({
     login: LoginForm,
-    // Shown at most once a day, after a reply: a chunk of its own, fetched after the first frame.
+    // Shown after a tap on 签到: a chunk of its own, fetched once the first screen is drawn,
+    // whose connections and frames it would otherwise share.
     singin: defineAsyncComponent(() =>
-      framePainted().then(() => import('./centre/SignInLayer.vue')),
+      untilFirstScreenDrawn().then(() => import('./centre/SignInLayer.vue')),
     ),
   })
   registerSignInCheck(isReach)

@@ -22,9 +22,11 @@ vi.mock('../shell/startup', async (original) => ({
   layOutHiddenTabs: laidOut,
 }))
 const screenDone = vi.hoisted(() => vi.fn())
+const screenShown = vi.hoisted(() => vi.fn())
 vi.mock('../shell/firstScreen', async (original) => ({
   ...(await original<typeof import('../shell/firstScreen')>()),
   firstScreenDone: screenDone,
+  firstScreenShown: screenShown,
 }))
 const { firstScreenDrawn, home } = await import('./home')
 const { Where } = await import('../catalogue/isClass')
@@ -58,11 +60,6 @@ async function pane() {
   })
   return wrapper
 }
-
-const frames = () =>
-  new Promise((done) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
-  )
 
 describe('the home banner before and after the first screen', () => {
   const slots = [
@@ -100,14 +97,15 @@ describe('the home banner before and after the first screen', () => {
   })
 
   it.each([
-    ['in view', {}, 1],
-    ['behind the login form', { login: true }, 0],
-    ['slid out', { slidOut: true }, 0],
-    ['under another tab', { pane: 'center' }, 0],
-    ['under an overlay', { contentIndex: false }, 0],
+    ['loaded in view', 'load', {}, [['home-banner']]],
+    ['failed in view', 'error', {}, [[null]]],
+    ['loaded behind the login form', 'load', { login: true }, []],
+    ['loaded slid out', 'load', { slidOut: true }, []],
+    ['loaded under another tab', 'load', { pane: 'center' }, []],
+    ['loaded under an overlay', 'load', { contentIndex: false }, []],
   ])(
-    'ends the first screen two frames after its first picture arrives %s',
-    async (_name, state, done) => {
+    'tells the shell its first picture is shown once it has %s',
+    async (_name, event, state, told) => {
       firstScreenDrawn.value = false
       home.bannerArr = slots
       Object.assign(
@@ -115,14 +113,12 @@ describe('the home banner before and after the first screen', () => {
         { login: false, slidOut: false, pane: 'homepage', contentIndex: true },
         state,
       )
-      screenDone.mockClear()
+      screenShown.mockClear()
       const wrapper = mount(HomePane, { attachTo: document.body })
       await flushPromises()
-      await frames()
-      expect(screenDone).not.toHaveBeenCalled()
-      await wrapper.find('.banner-picture').trigger('load')
-      await frames()
-      expect(screenDone).toHaveBeenCalledTimes(done)
+      expect(screenShown).not.toHaveBeenCalled()
+      await wrapper.find('.banner-picture').trigger(event)
+      expect(screenShown.mock.calls).toEqual(told)
       wrapper.unmount()
       Object.assign(shell, { login: true, slidOut: false, pane: 'homepage', contentIndex: false })
     },

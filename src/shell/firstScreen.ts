@@ -49,6 +49,49 @@ export function whenFirstScreenDrawn(step: () => void): void {
   else step()
 }
 
+/** The longest the first screen waits for the browser to report its picture painted. */
+export const PAINT_REPORT_MS = 500
+
+/**
+ * The first screen's picture has arrived and is in view; `name` is its `elementtiming`, or null
+ * when it failed and nothing is drawn. What waits for the first screen is released once the
+ * browser reports the picture painted (after the frame that shows it, never in that frame's
+ * callbacks, whose work would hold its paint back); a browser without such reports, or a
+ * failed picture, releases it two frames later.
+ */
+export function firstScreenShown(name: string | null): void {
+  const reported =
+    typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
+  if (name === null || !reported) {
+    afterFrame(() => afterFrame(firstScreenDone))
+    return
+  }
+  const release = (): void => {
+    observer.disconnect()
+    window.clearTimeout(cap)
+    firstScreenDone()
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntries().some((entry) => (entry as ElementPaint).identifier === name)) release()
+  })
+  observer.observe({ type: 'element', buffered: true })
+  const cap = window.setTimeout(release, PAINT_REPORT_MS)
+}
+
+/** An entry of the browser's element timing: an element marked `elementtiming` was painted. */
+interface ElementPaint extends PerformanceEntry {
+  identifier: string
+}
+
+/**
+ * Settles at once when the page awaits no first screen, else once it is drawn: for code the
+ * first screen does not show, which would otherwise take a connection and a frame from it.
+ */
+export function untilFirstScreenDrawn(): Promise<void> {
+  return awaited ? firstScreen : Promise.resolve()
+}
+
 /** The first screen is drawn, or will not be; later calls do nothing. */
 export function firstScreenDone(): void {
   awaited = null
