@@ -16,17 +16,7 @@ export async function startDemo(clientDir?: string): Promise<Demo> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   })
-  const login = await fetch(`${service.origin}/api/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json;charset=utf-8' },
-    body: JSON.stringify({
-      ...signature(),
-      account: '13800000000',
-      password: Buffer.from('123456', 'utf8').toString('base64'),
-      type: '1',
-    }),
-  })
-  const token = ((await login.json()) as { data: string }).data
+  const token = await demoToken(service.origin)
   return {
     service,
     browser,
@@ -36,4 +26,19 @@ export async function startDemo(clientDir?: string): Promise<Demo> {
       await service.stop()
     },
   }
+}
+
+/** A login token of the demo student with classes, from the service at `origin`. */
+export async function demoToken(origin: string): Promise<string> {
+  const login = await fetch(`${origin}/api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json;charset=utf-8' },
+    body: JSON.stringify({
+      ...signature(),
+      account: '13800000000',
+      password: Buffer.from('123456', 'utf8').toString('base64'),
+      type: '1',
+    }),
+  })
+  return ((await login.json()) as { data: string }).data
 }

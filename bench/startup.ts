@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import { startService } from '../e2e/service'
 import { selfSignedCertificate } from '../server/src/certificate'
-import { startDemo } from './demo'
+import { demoToken, startDemo } from './demo'
 import { startHeldProxy } from './heldProxy'
 import { signedJson } from './post'
 
@@ -173,16 +173,45 @@ async function heldFront(service: string, latency: number, http2: boolean) {
   }
 }
 
+/** A build of the client measured; `BENCH_BUILDS=before=/tmp/a,after=dist` names several. */
+interface Build {
+  name: string
+  origin: string
+  token: string
+  stop: () => Promise<void>
+}
+
+async function startBuilds(demo: { origin: string; token: string }): Promise<Build[]> {
+  const named = (process.env.BENCH_BUILDS ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((pair) => pair.split('='))
+  if (named.length === 0) return [{ name: '', ...demo, stop: async () => {} }]
+  const builds: Build[] = []
+  for (const [name, dir] of named) {
+    const service = await startService({ clientDir: dir })
+    builds.push({
+      name,
+      origin: service.origin,
+      token: await demoToken(service.origin),
+      stop: service.stop,
+    })
+  }
+  return builds
+}
+
 /**
  * Start-up as a student feels it, with every request (page, scripts, styles, pictures and
  * calls) held back by L at a proxy: the browser's largest paint of the logged-in home, and
  * that of the peer page, at L = 100, 300 and 600 ms, 1× and 4× CPU, a first visit and a
  * returning one; the home's ÷ the peer's beside its goal. Runs alternate app and peer so that
- * a load on the machine falls on both. `BENCH_HTTP2=1` measures over HTTP/2 as well.
+ * a load on the machine falls on both. `BENCH_HTTP2=1` measures over HTTP/2 as well;
+ * `BENCH_BUILDS` measures several builds in turn within each run, beside the same peer.
  */
 export async function benchStartup(): Promise<string[]> {
   const { service, browser, token, stop } = await startDemo()
   const peer = await startPeer()
+  const builds = await startBuilds({ origin: service.origin, token })
   const protocols = process.env.BENCH_HTTP2 === '1' ? [false, true] : [false]
   try {
     const lines: string[] = [
@@ -202,62 +231,88 @@ export async function benchStartup(): Promise<string[]> {
     lines.push(
       `login form (no delay): first paint ${login.firstPaint.toFixed(0)} ms; launch JS and CSS received before its largest paint: ${kb(login.codeBytes)} as sent`,
     )
-    const goalsMet: boolean[] = []
+    const goalsMet = new Map<string, boolean[]>(builds.map((b) => [b.name, []]))
     for (const http2 of protocols) {
       for (const returning of [false, true]) {
         for (const cpu of CPU_SLOWDOWNS) {
-          const cells: string[] = []
-          const ratios: string[] = []
-          let what = ''
-          let code = ''
+          const cells = new Map<string, string[]>(builds.map((b) => [b.name, []]))
+          const ratios = new Map<string, string[]>(builds.map((b) => [b.name, []]))
+          const what = new Map<string, string>()
+          const code = new Map<string, string>()
           for (const latency of LATENCIES_MS) {
-            const app = await heldFront(service.origin, latency, http2)
+            const apps = await Promise.all(builds.map((b) => heldFront(b.origin, latency, http2)))
             const bare = await heldFront(peer.origin, latency, http2)
             try {
-              const ours: Load[] = []
+              const ours: Load[][] = builds.map(() => [])
               const theirs: Load[] = []
               for (let run = 0; run < RUNS; run++) {
-                ours.push(await load({ browser, origin: app.origin, cpu, token, returning }))
+                for (const [at, build] of builds.entries())
+                  ours[at].push(
+                    await load({
+                      browser,
+                      origin: apps[at].origin,
+                      cpu,
+                      token: build.token,
+                      returning,
+                    }),
+                  )
                 theirs.push(
                   await load({ browser, origin: bare.origin, cpu, token: null, returning }),
                 )
               }
-              const a = figures(ours.map((l) => l.largest))
               const p = figures(theirs.map((l) => l.largest))
-              const ratio = a.median / p.median
-              what = ours[0].what
-              code = returning
-                ? `${kb(figures(ours.map((l) => l.networkBytes)).median)} over the network`
-                : `JS and CSS ${kb(figures(ours.map((l) => l.codeBytes)).median)} as sent`
-              cells.push(
-                `L=${latency}: ${a.median.toFixed(0)} ms (${(a.median / latency).toFixed(2)} L, ${a.min.toFixed(0)}–${a.max.toFixed(0)}), peer ${p.median.toFixed(0)} ms (${(p.median / latency).toFixed(2)} L)`,
-              )
-              const judged = GOAL.latencies.includes(latency) && !http2
-              if (judged) goalsMet.push(ratio <= GOAL.ratio)
-              ratios.push(
-                `L=${latency} ${ratio.toFixed(2)}${judged ? (ratio <= GOAL.ratio ? ' met' : ' not met') : ''}`,
-              )
+              for (const [at, build] of builds.entries()) {
+                const a = figures(ours[at].map((l) => l.largest))
+                const ratio = a.median / p.median
+                what.set(build.name, ours[at][0].what)
+                code.set(
+                  build.name,
+                  returning
+                    ? `${kb(figures(ours[at].map((l) => l.networkBytes)).median)} over the network`
+                    : `JS and CSS ${kb(figures(ours[at].map((l) => l.codeBytes)).median)} as sent`,
+                )
+                cells
+                  .get(build.name)!
+                  .push(
+                    `L=${latency}: ${a.median.toFixed(0)} ms (${(a.median / latency).toFixed(2)} L, ${a.min.toFixed(0)}–${a.max.toFixed(0)}), peer ${p.median.toFixed(0)} ms (${(p.median / latency).toFixed(2)} L)`,
+                  )
+                const judged = GOAL.latencies.includes(latency) && !http2
+                if (judged) goalsMet.get(build.name)!.push(ratio <= GOAL.ratio)
+                ratios
+                  .get(build.name)!
+                  .push(
+                    `L=${latency} ${ratio.toFixed(2)}${judged ? (ratio <= GOAL.ratio ? ' met' : ' not met') : ''}`,
+                  )
+              }
             } finally {
               await bare.stop()
-              await app.stop()
+              for (const app of apps) await app.stop()
             }
           }
-          const name = `${http2 ? 'HTTP/2' : 'HTTP/1.1'}, ${returning ? 'returning' : 'first visit'}, ${cpu}× CPU`
-          lines.push(
-            `${name}: ${cells.join(' | ')}`,
-            `  home ÷ peer (goal ≤ ${GOAL.ratio} at L=${GOAL.latencies.join(' and ')}): ${ratios.join(', ')}; the home's largest paint: ${what}; before it ${code}`,
-          )
+          for (const build of builds) {
+            const name = `${build.name ? `${build.name}: ` : ''}${http2 ? 'HTTP/2' : 'HTTP/1.1'}, ${returning ? 'returning' : 'first visit'}, ${cpu}× CPU`
+            lines.push(
+              `${name}: ${cells.get(build.name)!.join(' | ')}`,
+              `  home ÷ peer (goal ≤ ${GOAL.ratio} at L=${GOAL.latencies.join(' and ')}): ${ratios.get(build.name)!.join(', ')}; the home's largest paint: ${what.get(build.name)}; before it ${code.get(build.name)}`,
+            )
+          }
         }
       }
     }
+    for (const build of builds) {
+      const met = goalsMet.get(build.name)!
+      lines.push(
+        `${build.name ? `${build.name}: ` : ''}start-up goal (home ÷ peer ≤ ${GOAL.ratio}, HTTP/1.1): ${met.filter(Boolean).length} of ${met.length} cases met`,
+      )
+    }
     lines.push(
-      `start-up goal (home ÷ peer ≤ ${GOAL.ratio}, HTTP/1.1): ${goalsMet.filter(Boolean).length} of ${goalsMet.length} cases met`,
       `load average after: ${loadavg()
         .map((n) => n.toFixed(1))
         .join(' ')}`,
     )
     return lines
   } finally {
+    for (const build of builds) await build.stop()
     await peer.stop()
     await stop()
   }
