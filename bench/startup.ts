@@ -293,7 +293,7 @@ export async function benchStartup(): Promise<string[]> {
             const name = `${build.name ? `${build.name}: ` : ''}${http2 ? 'HTTP/2' : 'HTTP/1.1'}, ${returning ? 'returning' : 'first visit'}, ${cpu}× CPU`
             lines.push(
               `${name}: ${cells.get(build.name)!.join(' | ')}`,
-              `  home ÷ peer (goal ≤ ${GOAL.ratio} at L=${GOAL.latencies.join(' and ')}): ${ratios.get(build.name)!.join(', ')}; the home's largest paint: ${what.get(build.name)}; before it ${code.get(build.name)}`,
+              `  ${build.name ? `${build.name}: ` : ''}home ÷ peer (goal ≤ ${GOAL.ratio} at L=${GOAL.latencies.join(' and ')}): ${ratios.get(build.name)!.join(', ')}; the home's largest paint: ${what.get(build.name)}; before it ${code.get(build.name)}`,
             )
           }
         }
