@@ -12,7 +12,7 @@ import { preloadApp } from './scripts/preloadApp.ts'
 const service = process.env.SERVICE_ORIGIN ?? 'http://localhost:8787'
 
 const EARLY =
-  /\/src\/platform\/(?:http|stores|digest|afterFrame|navigation)\.ts|\/src\/service\/(?:call|early|signing|keys|read|codes|token|session|outcome)\.ts|\/src\/settings\.ts|\/src\/shell\/(?:restoredEntry|firstScreen)\.ts|\/src\/home\/(?:firstPicture|banner)\.ts|\/src\/ui\/drawnSizes\.ts/
+  /\/src\/platform\/(?:http|stores|digest|afterFrame|navigation)\.ts|\/src\/service\/(?:call|early|signing|keys|read|codes|token|session|outcome)\.ts|\/src\/settings\.ts|\/src\/shell\/(?:restoredEntry|firstScreen)\.ts/
 const CAROUSEL =
   /\/src\/ui\/(?:PictureCarousel\.vue|useAutoplay\.ts|useSwipeResize\.ts|ClassEntry\.vue)|\/vant\/es\/swipe(?:-item)?\//
 const PAGE_KIT = /\/src\/shell\/useHostedPage\.ts|\/src\/ui\/(?:PageHeader|BusyRetry|TopTabs)\.vue/

@@ -1,11 +1,10 @@
-import { fetchFirstPictureEarly } from './home/firstPicture'
 import { sendStartupCallsEarly } from './shell/earlyStart'
 
 // The page's first script, small on purpose: the start-up's calls are on the wire before the
 // app's code (preloaded by the page in the meantime) has been compiled.
-// Logged in, the home is the first screen: its pane's code comes with the calls it shows rather
-// than a round trip after the app has drawn its first frame, and the banner's first picture as
-// soon as the banner's reply names it, while the app's code may still be running.
-const firstScreen = sendStartupCallsEarly(() => void import('./home/HomePane.vue'))
+const firstScreen = sendStartupCallsEarly()
 void import('./main')
-if (firstScreen === 'home') fetchFirstPictureEarly()
+// Logged in, the home is the first screen: its pane's code comes with the calls it shows,
+// rather than a round trip after the app has drawn its first frame, where it would share the
+// phone's few connections with the banner's picture.
+if (firstScreen === 'home') void import('./home/HomePane.vue')

@@ -16,8 +16,8 @@ import {
   type TrialEntry,
 } from './api'
 import { afterFirstScreen, firstScreenDone } from '../shell/firstScreen'
+import { drawnSizes } from '../ui/drawnSizes'
 import { isLiveWindow, shownSlots, type BannerSlot } from './banner'
-import { fetchFirstPicture } from './firstPicture'
 import { countdownText, isAndroid } from './countdown'
 
 /** Everything the home pane shows from the service; filled once per start of the app. */
@@ -43,7 +43,30 @@ export const COUNTDOWN_MS = 1000
 export const firstScreenDrawn = ref(false)
 void afterFirstScreen().then(() => (firstScreenDrawn.value = true))
 
-export { BANNER_SIZES } from './firstPicture'
+/** The banner is the screen's width: the `sizes` of its pictures. */
+export const BANNER_SIZES = '100vw'
+
+/** The banner's first picture, asked for as its address comes; kept until it is decoded. */
+let firstPicture: HTMLImageElement | null = null
+
+/**
+ * Starts fetching the picture the banner shows first in the reply's own task, before the
+ * pane is drawn with it, and decodes it as it comes: the pane's picture then comes from the
+ * browser's memory, ready to draw.
+ */
+function fetchFirstPicture(address: string): void {
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  // The width the banner's own element will choose, so that it finds this one in memory.
+  picture.sizes = BANNER_SIZES
+  picture.srcset = drawnSizes(address) ?? ''
+  picture.src = address
+  firstPicture = picture
+  void picture
+    .decode()
+    .catch(() => {})
+    .finally(() => (firstPicture = null))
+}
 
 export function banner(): void {
   void requestBanner().then((reply) => {
@@ -51,7 +74,7 @@ export function banner(): void {
     const shown = slots ? shownSlots(slots, settings.emptyBannerUrl, window.location.href) : []
     // No picture to draw: what waits for the banner's first frame need wait no longer.
     if (shown.length === 0) firstScreenDone()
-    else fetchFirstPicture(shown[0].picture)
+    else if (!firstPicture) fetchFirstPicture(shown[0].picture)
     if (!slots) return
     home.bannerArr = slots
     home.bannerHref = slots[0].link

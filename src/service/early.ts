@@ -22,11 +22,6 @@ export function holdEarly(key: string, outcome: Promise<CallOutcome>, token = fa
   if (token) withToken.add(key)
 }
 
-/** The outcome of the call sent early under this key, while no loader has claimed it. */
-export function heldEarly(key: string): Promise<CallOutcome> | undefined {
-  return held.get(key)
-}
-
 /** The outcome of the call sent early under this key, once; afterwards the call is sent anew. */
 export function claimEarly(key: string): Promise<CallOutcome> | undefined {
   const outcome = held.get(key)

@@ -186,23 +186,16 @@ describe('the order in which the start-up calls leave', () => {
   })
 
   it.each([
-    ['logged in, the home first', { token: 'T' }, {}, ['/api/banner', '/api/isReach', 'code']],
-    ['over a page reopened', { token: 'T' }, { currentpage: 'goOpinion' }, ['/api/isReach']],
-    ['logged out', {}, {}, ['/api/banner', '/api/course/audition']],
+    ['logged in, the home first', { token: 'T' }, {}, 'home'],
+    ['over a page reopened', { token: 'T' }, { currentpage: 'goOpinion' }, 'restored page'],
+    ['logged out', {}, {}, null],
   ])(
-    "%s: the home pane's code is asked for after the calls it waits for, ahead of the rest",
-    async (_case, stored, session, order) => {
+    '%s: tells the first script which first screen is awaited',
+    async (_case, stored, session, screen) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
       for (const [key, value] of Object.entries(session)) sessionStorage.setItem(key, value)
       const { sendEarly } = await freshStart()
-      const asked: string[] = []
-      vi.mocked(fetch).mockImplementation(async (address) => {
-        asked.push(new URL(String(address)).pathname)
-        return new Response(JSON.stringify({ code: 0, msg: '', data: null }))
-      })
-      sendEarly(() => asked.push('code'))
-      expect(asked.slice(0, order.length)).toEqual(order)
-      expect(asked.filter((what) => what === 'code')).toHaveLength(order.includes('code') ? 1 : 0)
+      expect(sendEarly()).toBe(screen)
     },
   )
 

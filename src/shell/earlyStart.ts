@@ -63,12 +63,9 @@ export const FIRST_SCREEN_CAP_MS = 3000
  * start-up makes them) once that screen has been drawn, so that they take none of the phone's
  * few connections from it, its pictures and its code. Without a token the home is not the
  * first screen and everything leaves at once. Offline the app decides for itself (some lists
- * come from the store). With the home as the first screen, `homeCode` asks for its pane's
- * code right after the calls it waits for (the banner, the sign-in check), ahead of the rest, so
- * that the pane's files do not wait behind them for one of the phone's connections. Returns the
- * first screen awaited, if any.
+ * come from the store). Returns the first screen awaited, if any.
  */
-export function sendStartupCallsEarly(homeCode: () => void = () => {}): FirstScreen | null {
+export function sendStartupCallsEarly(): FirstScreen | null {
   if (!navigator.onLine) return null
   const calls = startupCalls()
   const restoring = entryToRestore() !== null
@@ -82,13 +79,8 @@ export function sendStartupCallsEarly(homeCode: () => void = () => {}): FirstScr
     const at = first.indexOf(path)
     return at === -1 ? first.length : at
   }
-  let codeAsked = !hasToken() || restoring
   // A stable sort: the calls the first screen does not show keep the start-up's order.
   for (const [path, fields, options] of calls.sort(([a], [b]) => place(a) - place(b))) {
-    if (!codeAsked && !options.urgent) {
-      codeAsked = true
-      homeCode()
-    }
     const body = signedBody(fields, options)
     const urgency = options.urgent ? 'urgent' : 'normal'
     const outcome = first.includes(path)
