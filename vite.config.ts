@@ -141,10 +141,16 @@ export default defineConfig({
               test: (id) => EARLY.test(id) || id.includes('vite/preload-helper'),
               priority: 2,
             },
-            { name: 'app', test: (id) => id !== APP_ENTRY && launch.has(id), priority: 1 },
+            // The carousel too, though the launch does not import it: the home's first pane
+            // needs it, and in a chunk of its own its two files would wait at a slow network
+            // for one of the browser's six connections behind the pane's and the calls'.
+            {
+              name: 'app',
+              test: (id) => id !== APP_ENTRY && (launch.has(id) || CAROUSEL.test(id)),
+              priority: 1,
+            },
             // The parts most pages are made of, each pair a request of its own otherwise: a
             // page's code comes in a few files rather than a dozen of a few hundred bytes.
-            { name: 'carousel', test: CAROUSEL },
             { name: 'page-kit', test: PAGE_KIT },
           ],
         },
