@@ -234,7 +234,10 @@ export class Operations {
    * kept reply, the bytes that schema wrote the first time, with the same type and length.
    * The reply object still passes every hook before it is written.
    */
-  private answerer(): (answer: Reply, replyTo: FastifyReply) => Reply {
+  private answerer(): (
+    answered: Reply | Promise<Reply>,
+    replyTo: FastifyReply,
+  ) => Reply | Promise<Reply> {
     let schemaWriter: ((payload: unknown) => string) | undefined
     const writeOnce = (payload: unknown): Buffer => {
       const answer = payload as Reply
@@ -245,7 +248,7 @@ export class Operations {
       }
       return bytes
     }
-    return (answer, replyTo) => {
+    const send = (answer: Reply, replyTo: FastifyReply): Reply => {
       if (!keptReplies.has(answer)) return answer
       schemaWriter ??= replyTo.getSerializationFunction('200') as (payload: unknown) => string
       // Fastify sends what a serializer returns as it is, a Buffer as well as a string.
@@ -254,6 +257,10 @@ export class Operations {
         .serializer(writeOnce as unknown as (payload: unknown) => string)
       return answer
     }
+    return (answered, replyTo) =>
+      answered instanceof Promise
+        ? answered.then((answer) => send(answer, replyTo))
+        : send(answered, replyTo)
   }
 
   /** The operation's body limit, and what the body reader needs to know of it. */
@@ -356,9 +363,7 @@ export class Operations {
           trusted: admitted.trusted,
           misbehaved: () => this.marks.mark(address, this.ctx.now()),
         })
-        return answered instanceof Promise
-          ? answered.then((a) => answer(a, replyTo))
-          : answer(answered, replyTo)
+        return answer(answered, replyTo)
       },
     )
   }
@@ -377,10 +382,7 @@ export class Operations {
         if ('code' in found) return found
         const refused = guard?.(found.user.id)
         if (refused) return refused
-        const answered = handler({ body, ...found, origin: originOf(request) })
-        return answered instanceof Promise
-          ? answered.then((a) => answer(a, replyTo))
-          : answer(answered, replyTo)
+        return answer(handler({ body, ...found, origin: originOf(request) }), replyTo)
       },
     )
   }
