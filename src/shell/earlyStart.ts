@@ -70,9 +70,10 @@ export function sendStartupCallsEarly(): FirstScreen | null {
   const calls = startupCalls()
   const restoring = entryToRestore() !== null
   const first = restoring ? RESTORED_PAGE_FIRST : HOME_FIRST
-  if (!hasToken()) firstScreenDone()
+  const awaited: FirstScreen | null = hasToken() ? (restoring ? 'restored page' : 'home') : null
+  if (awaited === null) firstScreenDone()
   else {
-    awaitFirstScreen(restoring ? 'restored page' : 'home')
+    awaitFirstScreen(awaited)
     window.setTimeout(firstScreenDone, FIRST_SCREEN_CAP_MS)
   }
   const place = (path: string): number => {
@@ -88,5 +89,5 @@ export function sendStartupCallsEarly(): FirstScreen | null {
       : afterFirstScreen().then(() => send(path, body, urgency))
     holdEarly(callKey(path, fields, !!options.token), outcome, !!options.token)
   }
-  return hasToken() ? (restoring ? 'restored page' : 'home') : null
+  return awaited
 }
