@@ -109,7 +109,9 @@ test.describe('home pane', () => {
         page.waitForResponse(`**/api/${path}`),
       ),
     )
-    await startOnHome(page)
+    // The page's load event waits for the held picture: the start waits for the page only.
+    await page.goto('/', { waitUntil: 'commit' })
+    await expectHomeTab(page)
     await expect(page.locator('.banner-picture[data-place="0"]')).toBeAttached()
     // The first screen's replies have come; its clock moves on, well within the start-up's cap.
     await firstScreen
